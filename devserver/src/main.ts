@@ -1,0 +1,2 @@
+// Entry point of the development API server.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of the wire model, the serializer registry and the REST client.
+export {};
