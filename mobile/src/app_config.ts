@@ -1,0 +1,117 @@
+// Settings of the build and the start: server addresses, Firebase options, the maps key, the
+// feedback project, and the stand-in services' address. Read from Vite's VITE_* variables in the
+// browser, or from globalThis.__TAVRIN_CONFIG__ / process.env in Node. No secret has a value here.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** Base addresses of the three servers, in list order. */
+  productionServerUrl: string;
+  localHttpsServerUrl: string;
+  localHttpServerUrl: string;
+  /** Where the dev stand-ins of the platform services (remote config, push, sign-in) answer. */
+  devServicesUrl: string;
+  /** The product's web origin: app links and the default base of shared links. */
+  webOrigin: string;
+  firebaseOptions: FirebaseOptions;
+  /** The Google Maps / places key; by default the Firebase options' API key. */
+  googleMapsApiKey: string;
+  feedbackProjectId: string;
+  feedbackSecret: string;
+  packageName: string;
+  appVersion: string;
+  buildNumber: string;
+  /** Multiplies message-bar display times (1 in the app). */
+  messageBarDurationScale: number;
+  /** The cache-busting remote-config fetch time-out. */
+  remoteConfigCacheBustFetchTimeoutMs: number;
+  isProduction: boolean;
+}
+
+type RawConfig = Record<string, string | undefined>;
+
+declare global {
+  var __TAVRIN_CONFIG__: RawConfig | undefined;
+}
+
+function viteEnv(): RawConfig {
+  // import.meta.env exists under Vite and Vitest only; tsx leaves it undefined.
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  if (!env) return {};
+  const out: RawConfig = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (typeof value === 'boolean') out[key] = String(value);
+  }
+  return out;
+}
+
+function processEnv(): RawConfig {
+  const proc = (globalThis as { process?: { env?: RawConfig } }).process;
+  return proc?.env ?? {};
+}
+
+function rawSources(): RawConfig {
+  return { ...processEnv(), ...viteEnv(), ...(globalThis.__TAVRIN_CONFIG__ ?? {}) };
+}
+
+function readText(raw: RawConfig, name: string, fallback: string): string {
+  const value = raw[`VITE_${name}`] ?? raw[`TAVRIN_${name}`] ?? raw[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function readNumber(raw: RawConfig, name: string, fallback: number): number {
+  const text = readText(raw, name, '');
+  const value = Number(text);
+  return text !== '' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
+  const localHttp = readText(raw, 'LOCAL_HTTP_SERVER_URL', 'http://localhost:4000');
+  const firebaseOptions: FirebaseOptions = {
+    apiKey: readText(raw, 'FIREBASE_API_KEY', ''),
+    appId: readText(raw, 'FIREBASE_APP_ID', ''),
+    messagingSenderId: readText(raw, 'FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: readText(raw, 'FIREBASE_PROJECT_ID', 'tavrin-dev'),
+    storageBucket: readText(raw, 'FIREBASE_STORAGE_BUCKET', ''),
+  };
+  const mode = raw.MODE ?? raw.NODE_ENV ?? '';
+  return {
+    // A dev build talks to the local server unless told otherwise.
+    productionServerUrl: readText(raw, 'PRODUCTION_SERVER_URL', localHttp),
+    localHttpsServerUrl: readText(raw, 'LOCAL_HTTPS_SERVER_URL', 'https://localhost:4443'),
+    localHttpServerUrl: localHttp,
+    devServicesUrl: readText(raw, 'DEV_SERVICES_URL', localHttp),
+    webOrigin: readText(raw, 'WEB_ORIGIN', 'http://localhost:5173'),
+    firebaseOptions,
+    googleMapsApiKey: readText(raw, 'GOOGLE_MAPS_API_KEY', firebaseOptions.apiKey),
+    feedbackProjectId: readText(raw, 'FEEDBACK_PROJECT_ID', ''),
+    feedbackSecret: readText(raw, 'FEEDBACK_SECRET', ''),
+    packageName: readText(raw, 'PACKAGE_NAME', 'com.tavrin.app'),
+    appVersion: readText(raw, 'APP_VERSION', '0.1.0'),
+    buildNumber: readText(raw, 'BUILD_NUMBER', '1'),
+    messageBarDurationScale: readNumber(raw, 'MESSAGE_BAR_DURATION_SCALE', 1),
+    remoteConfigCacheBustFetchTimeoutMs: readNumber(raw, 'REMOTE_CONFIG_CACHE_BUST_FETCH_TIMEOUT_MS', 30_000),
+    isProduction: raw.PROD === 'true' || mode === 'production',
+  };
+}
+
+let current: AppConfig | undefined;
+
+/** The settings of this run, read once. */
+export function appConfig(): AppConfig {
+  current ??= loadAppConfig();
+  return current;
+}
+
+/** Replaces the settings (tests, or a start that reads them from elsewhere). */
+export function setAppConfig(config: Partial<AppConfig>): AppConfig {
+  current = { ...appConfig(), ...config };
+  return current;
+}

@@ -1,0 +1,96 @@
+// The one redaction step for every text that leaves the app's memory for a log line, a crash report
+// or the text form of a request or failure: cookies, session ids, tokens, codes, login-link codes
+// and the maps key never get through.
+
+const REDACTED = '[redacted]';
+
+// Key names whose values are credentials, in JSON, query strings, headers and toString forms.
+const SECRET_KEY = String.raw`[\w-]*token|session_?id|sessionid|authorization(?:_?code)?|code|[\w-]*secret|password|api_?key|key|x-goog-api-key`;
+
+// "key": "value" | key=value | key: value | key => value, the key optionally quoted.
+const KEY_VALUE = new RegExp(
+  String.raw`(["']?)\b(${SECRET_KEY})\1(\s*(?:=>|[:=])\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s&,;)}\]"'<>]+)`,
+  'gi',
+);
+
+// Cookie headers carry several pairs; the whole value goes.
+const COOKIE_HEADER = new RegExp(
+  String.raw`(["']?)\b(set-cookie|cookie)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\[[^\]]*\]|[^\r\n]*)`,
+  'gi',
+);
+
+// The login link is "realtorlogin/<e-mail>/<code>"; keep the e-mail, drop the code.
+const LOGIN_LINK = /(realtorlogin\/[^/\s?#"']+\/)([^/\s?#"'&]+)/gi;
+
+const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
+const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+const GOOGLE_API_KEY = /\bAIza[0-9A-Za-z_-]{35}\b/g;
+
+// Short numbers after "code" are status codes and upper-case names are system error codes
+// (ECONNREFUSED, ERR_...), not login codes.
+const STATUS_LIKE = /^["']?(?:\d{1,3}|E[A-Z]+|ERR_[A-Z_]+)["']?$/;
+
+const extraSecrets = new Set<string>();
+
+/** Values known to be secret (the configured maps key, a cookie just stored) to blot wherever they appear. */
+export function addRedactedValue(value: string | null | undefined): void {
+  if (value && value.length >= 4) extraSecrets.add(value);
+}
+
+export function clearRedactedValues(): void {
+  extraSecrets.clear();
+}
+
+function quoteLike(value: string, replacement: string): string {
+  const first = value[0];
+  if ((first === '"' || first === "'") && value.endsWith(first) && value.length >= 2) {
+    return `${first}${replacement}${first}`;
+  }
+  return replacement;
+}
+
+export function redactSecrets(text: string): string {
+  let out = text;
+  for (const secret of extraSecrets) out = out.split(secret).join(REDACTED);
+  out = out.replace(COOKIE_HEADER, (_m, q: string, key: string, sep: string, value: string) => {
+    return `${q}${key}${q}${sep}${quoteLike(value, REDACTED)}`;
+  });
+  out = out.replace(KEY_VALUE, (match: string, q: string, key: string, sep: string, value: string) => {
+    if (value === REDACTED || quoteLike(value, REDACTED) === value) return match;
+    if (key.toLowerCase() === 'code' && STATUS_LIKE.test(value)) return match;
+    if (value === 'null' || value === 'undefined' || value === '""' || value === "''") return match;
+    return `${q}${key}${q}${sep}${quoteLike(value, REDACTED)}`;
+  });
+  out = out.replace(LOGIN_LINK, (_m, head: string) => `${head}${REDACTED}`);
+  out = out.replace(BEARER, (_m, scheme: string) => `${scheme} ${REDACTED}`);
+  out = out.replace(JWT, REDACTED);
+  out = out.replace(GOOGLE_API_KEY, REDACTED);
+  return out;
+}
+
+/** Text form of any value for a log line, with secrets redacted. */
+export function redactedText(value: unknown): string {
+  return redactSecrets(textOf(value));
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) {
+    const own = value.toString();
+    const cause = (value as { cause?: unknown }).cause;
+    return cause === undefined ? own : `${own} (cause: ${textOf(cause)})`;
+  }
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'object') {
+    const custom = (value as { toString?: () => string }).toString;
+    if (typeof custom === 'function' && custom !== Object.prototype.toString) return custom.call(value);
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+  if (typeof value === 'function') return `[function ${value.name}]`;
+  // Only primitives are left here: numbers, booleans, bigints and symbols.
+  return (value as { toString(): string }).toString();
+}
