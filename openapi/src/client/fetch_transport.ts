@@ -1,0 +1,198 @@
+// Sends one request over the platform's `fetch` and turns every way it can go wrong into an HttpFailure.
+
+import { HttpFailure, HttpFailureType } from './http_failure';
+import { HttpResponse } from './http_response';
+import type { FetchFunction, RequestOptions } from './request_options';
+
+type AbortKind = typeof HttpFailureType.cancel | TimeoutKind;
+type TimeoutKind =
+  | typeof HttpFailureType.connectionTimeout
+  | typeof HttpFailureType.sendTimeout
+  | typeof HttpFailureType.receiveTimeout;
+
+type RequestBody = NonNullable<RequestInit['body']>;
+
+const JSON_TYPE = /[/+]json\b/i;
+
+export const platformFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
+
+function encodeBody(options: RequestOptions, headers: Headers): RequestBody | undefined {
+  const data = options.data;
+  if (data === undefined || data === null) return undefined;
+  const contentType = headers.get('content-type') ?? '';
+  const isJson = JSON_TYPE.test(contentType);
+  if (!isJson) {
+    if (typeof data === 'string') return data;
+    if (
+      data instanceof Uint8Array ||
+      data instanceof ArrayBuffer ||
+      data instanceof URLSearchParams ||
+      (typeof Blob !== 'undefined' && data instanceof Blob) ||
+      (typeof FormData !== 'undefined' && data instanceof FormData)
+    ) {
+      return data as RequestBody;
+    }
+    if (!contentType) headers.set('content-type', 'application/json');
+  }
+  // A bare number (an id of 0 included) or a bare string becomes a bare JSON value.
+  return JSON.stringify(data);
+}
+
+async function readBody(
+  response: Response,
+  receiveTimeoutMs: number | undefined,
+  onIdle: () => void,
+): Promise<Uint8Array> {
+  const body = response.body;
+  if (body === null) return new Uint8Array(0);
+  const reader = (body as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (): void => {
+    if (receiveTimeoutMs) {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(onIdle, receiveTimeoutMs);
+    }
+  };
+  try {
+    arm();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+      arm();
+    }
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
+}
+
+/** Sends `options` once: no interceptors, just the exchange, its time-outs and its cancellation. */
+export async function sendRequest(
+  options: RequestOptions,
+  fetchImpl: FetchFunction,
+): Promise<HttpResponse<unknown>> {
+  const token = options.cancelToken;
+  if (token?.isCancelled) {
+    throw new HttpFailure({ requestOptions: options, type: HttpFailureType.cancel, error: token.reason });
+  }
+
+  let headers: Headers;
+  let body: RequestBody | undefined;
+  try {
+    headers = new Headers(options.headers);
+    if (options.contentType !== undefined) headers.set('content-type', options.contentType);
+    body = encodeBody(options, headers);
+  } catch (error) {
+    throw new HttpFailure({ requestOptions: options, type: HttpFailureType.unknown, error });
+  }
+
+  const controller = new AbortController();
+  let aborted: AbortKind | undefined;
+  const abort = (kind: AbortKind): void => {
+    if (aborted !== undefined) return;
+    aborted = kind;
+    controller.abort();
+  };
+  const unsubscribe = token?.subscribe(() => abort(HttpFailureType.cancel));
+
+  let headKind: TimeoutKind = HttpFailureType.connectionTimeout;
+  let headMs = options.connectTimeoutMs || 0;
+  if (body !== undefined && options.sendTimeoutMs && (!headMs || options.sendTimeoutMs < headMs)) {
+    headKind = HttpFailureType.sendTimeout;
+    headMs = options.sendTimeoutMs;
+  }
+  let headTimer: ReturnType<typeof setTimeout> | undefined = headMs
+    ? setTimeout(() => abort(headKind), headMs)
+    : undefined;
+
+  const failWith = (error: unknown, response?: HttpResponse<unknown>): HttpFailure =>
+    new HttpFailure({
+      requestOptions: options,
+      type: aborted ?? HttpFailureType.unknown,
+      error: aborted === HttpFailureType.cancel ? token?.reason : error,
+      response,
+    });
+
+  try {
+    let raw: Response;
+    try {
+      raw = await fetchImpl(options.uri, {
+        method: options.method,
+        headers,
+        body,
+        signal: controller.signal,
+        credentials: options.credentials,
+        redirect: 'follow',
+      });
+    } catch (error) {
+      throw failWith(error);
+    }
+    if (headTimer !== undefined) clearTimeout(headTimer);
+    headTimer = undefined;
+
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(raw, options.receiveTimeoutMs, () => abort(HttpFailureType.receiveTimeout));
+    } catch (error) {
+      throw failWith(error);
+    }
+    if (aborted !== undefined) throw failWith(undefined);
+
+    const particulars = {
+      requestOptions: options,
+      statusCode: raw.status,
+      statusMessage: raw.statusText,
+      headers: raw.headers,
+      isRedirect: raw.redirected,
+      redirects: raw.redirected ? [{ location: raw.url }] : [],
+      realUri: raw.url || options.uri,
+    };
+    const statusOk = options.validateStatus(raw.status);
+    let data: unknown;
+    if (options.responseType === 'bytes') {
+      data = bytes;
+    } else {
+      const text = new TextDecoder().decode(bytes);
+      if (options.responseType === 'text') {
+        data = text;
+      } else if (text.trim() === '') {
+        data = undefined;
+      } else {
+        try {
+          data = JSON.parse(text);
+        } catch (error) {
+          // A refused request keeps its own kind; its body (an error page, say) travels as text.
+          if (!statusOk) {
+            data = text;
+          } else {
+            throw new HttpFailure({
+              requestOptions: options,
+              type: HttpFailureType.unknown,
+              error,
+              response: new HttpResponse({ data: text, ...particulars }),
+            });
+          }
+        }
+      }
+    }
+    const response = new HttpResponse<unknown>({ data, ...particulars });
+    if (!statusOk) {
+      throw new HttpFailure({ requestOptions: options, type: HttpFailureType.badResponse, response });
+    }
+    return response;
+  } finally {
+    if (headTimer !== undefined) clearTimeout(headTimer);
+    unsubscribe?.();
+  }
+}
