@@ -1,0 +1,75 @@
+// The last step of the client's chain: sends the stored cookies with each request and stores the
+// cookies of each answer that reaches it. In browsers it only asks for credentials 'include'.
+import { HttpFailure, Interceptor } from '@tavrin/openapi';
+import type {
+  ErrorInterceptorHandler,
+  HttpResponse,
+  RequestInterceptorHandler,
+  RequestOptions,
+  ResponseInterceptorHandler,
+} from '@tavrin/openapi';
+import type { CookieJar } from './cookie_jar';
+import { logger } from '../../logger';
+
+function setCookieHeaders(response: HttpResponse<unknown>): string[] {
+  return typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];
+}
+
+export class CookieManager extends Interceptor {
+  readonly cookieJar: CookieJar;
+
+  constructor(cookieJar: CookieJar) {
+    super();
+    this.cookieJar = cookieJar;
+  }
+
+  /** Stores an answer's cookies; fails when the jar does (the session-lost flow relies on hearing it). */
+  async saveCookies(response: HttpResponse<unknown>): Promise<void> {
+    if (this.cookieJar.handledByPlatform) return;
+    await this.cookieJar.saveFromResponse(response.realUri, setCookieHeaders(response));
+  }
+
+  override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    if (this.cookieJar.handledByPlatform) {
+      options.credentials = 'include';
+      handler.next(options);
+      return;
+    }
+    try {
+      const stored = await this.cookieJar.loadForRequest(options.uri);
+      if (stored) {
+        const existing = Object.keys(options.headers).find((k) => k.toLowerCase() === 'cookie');
+        const own = existing === undefined ? undefined : options.headers[existing];
+        if (existing !== undefined) delete options.headers[existing];
+        options.headers.cookie = own ? `${own}; ${stored}` : stored;
+      }
+      handler.next(options);
+    } catch (error) {
+      handler.reject(new HttpFailure({ requestOptions: options, error }), true);
+    }
+  }
+
+  override async onResponse(
+    response: HttpResponse<unknown>,
+    handler: ResponseInterceptorHandler,
+  ): Promise<void> {
+    try {
+      await this.saveCookies(response);
+      handler.next(response);
+    } catch (error) {
+      handler.reject(new HttpFailure({ requestOptions: response.requestOptions, response, error }), true);
+    }
+  }
+
+  override async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    if (failure.response) {
+      try {
+        await this.saveCookies(failure.response);
+      } catch (error) {
+        // The request failed already; a cookie that could not be kept must not hide that failure.
+        logger.warning('Could not store the cookies of a failed answer', error);
+      }
+    }
+    handler.next(failure);
+  }
+}
