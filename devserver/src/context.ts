@@ -1,0 +1,16 @@
+// What every route module gets: the database, the settings and the shared dev-only services.
+import type { Database } from 'better-sqlite3';
+import type { DevServerConfig } from './config';
+import type { FaultInjector } from './dev/fault_injector';
+import type { RequestLog } from './dev/request_log';
+import type { PushHub } from './push/push_hub';
+
+export interface DevServerContext {
+  db: Database;
+  config: DevServerConfig;
+  faults: FaultInjector;
+  pushHub: PushHub;
+  requestLog: RequestLog;
+  /** The address the server listens on (http://localhost:PORT), known once it listens. */
+  origin: string;
+}

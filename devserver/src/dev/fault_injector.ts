@@ -1,0 +1,45 @@
+// Fault injection for tests: the next N requests to a path answer a chosen status, body or delay
+// instead of reaching their route.
+
+export interface FaultSpec {
+  /** Path prefix the fault applies to (the query string is not part of it). */
+  path: string;
+  method?: string;
+  /** How many requests it applies to. */
+  count: number;
+  status: number;
+  /** Raw answer text; empty when absent. */
+  body?: string;
+  contentType?: string;
+  delayMs: number;
+}
+
+export class FaultInjector {
+  private faults: FaultSpec[] = [];
+
+  add(fault: FaultSpec): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): readonly FaultSpec[] {
+    return this.faults;
+  }
+
+  /** Uses up and returns the first fault matching this request, if any. */
+  take(method: string, path: string): FaultSpec | null {
+    const index = this.faults.findIndex(
+      (f) =>
+        path.startsWith(f.path) &&
+        (f.method === undefined || f.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (index < 0) return null;
+    const fault = this.faults[index] as FaultSpec;
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}

@@ -1,0 +1,64 @@
+// Dev-only paths for tests and local use: fault injection, the request log and the remote
+// configuration document.
+import type { FastifyInstance } from 'fastify';
+import type { DevServerContext } from '../context';
+import type { FaultSpec } from '../dev/fault_injector';
+import { remoteConfigDocument } from '../dev/remote_config';
+import { invalid, sendDetail } from '../http/errors';
+import { requireLoopback } from '../http/loopback';
+import { parseJsonObject } from '../http/read_body';
+
+function faultFrom(body: Record<string, unknown>): FaultSpec {
+  const { path, method, count, status, body: text, content_type: contentType, delay_ms: delayMs } = body;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw invalid(['body', 'path'], 'a path starting with "/"');
+  if (method !== undefined && typeof method !== 'string') throw invalid(['body', 'method'], 'a method name');
+  const whole = (v: unknown, name: string, min: number, max: number, fallback: number): number => {
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      throw invalid(['body', name], `a whole number from ${min} to ${max}`);
+    return v;
+  };
+  if (text !== undefined && text !== null && typeof text !== 'string')
+    throw invalid(['body', 'body'], 'a text');
+  if (contentType !== undefined && contentType !== null && typeof contentType !== 'string')
+    throw invalid(['body', 'content_type'], 'a media type');
+  return {
+    path,
+    ...(method === undefined ? {} : { method: method.toUpperCase() }),
+    count: whole(count, 'count', 1, 100_000, 1),
+    status: whole(status, 'status', 100, 599, 500),
+    ...(typeof text === 'string' ? { body: text } : {}),
+    ...(typeof contentType === 'string' ? { contentType } : {}),
+    delayMs: whole(delayMs, 'delay_ms', 0, 600_000, 0),
+  };
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  app.post('/dev/faults', async (req, reply) => {
+    if (!requireLoopback(req, reply)) return reply;
+    const fault = faultFrom(parseJsonObject(req.body));
+    ctx.faults.add(fault);
+    return reply.type('application/json').send(JSON.stringify({ faults: ctx.faults.list().length }));
+  });
+
+  app.delete('/dev/faults', async (req, reply) => {
+    if (!requireLoopback(req, reply)) return reply;
+    ctx.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/dev/requests', async (req, reply) => {
+    if (!requireLoopback(req, reply)) return reply;
+    const raw = (req.query as Record<string, unknown>)['since'];
+    const since = raw === undefined ? 0 : Number(raw);
+    if (!Number.isInteger(since) || since < 0) return sendDetail(reply, 422, 'since must be a whole number');
+    return reply
+      .type('application/json')
+      .send(JSON.stringify({ last_seq: ctx.requestLog.lastSeq, requests: ctx.requestLog.since(since) }));
+  });
+
+  app.get('/dev/remote_config', async (_req, reply) => {
+    return reply.type('application/json').send(JSON.stringify(remoteConfigDocument()));
+  });
+}
