@@ -1,6 +1,7 @@
 // Settings of the build and the start: server addresses, Firebase options, the maps key, the
 // feedback project, and the stand-in services' address. Read from Vite's VITE_* variables in the
 // browser, or from globalThis.__TAVRIN_CONFIG__ / process.env in Node. No secret has a value here.
+import { addRedactedValue } from './platform/logging/redact_secrets';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -24,6 +25,8 @@ export interface AppConfig {
   googleMapsApiKey: string;
   feedbackProjectId: string;
   feedbackSecret: string;
+  /** Sign in with Apple's web-flow client id. */
+  appleServiceId: string;
   packageName: string;
   appVersion: string;
   buildNumber: string;
@@ -93,6 +96,7 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     googleMapsApiKey: readText(raw, 'GOOGLE_MAPS_API_KEY', firebaseOptions.apiKey),
     feedbackProjectId: readText(raw, 'FEEDBACK_PROJECT_ID', ''),
     feedbackSecret: readText(raw, 'FEEDBACK_SECRET', ''),
+    appleServiceId: readText(raw, 'APPLE_SERVICE_ID', 'com.tavrin.app.signin'),
     packageName: readText(raw, 'PACKAGE_NAME', 'com.tavrin.app'),
     appVersion: readText(raw, 'APP_VERSION', '0.1.0'),
     buildNumber: readText(raw, 'BUILD_NUMBER', '1'),
@@ -104,14 +108,22 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
 
 let current: AppConfig | undefined;
 
+// Secret settings are blotted from every log line and report from the moment they are read.
+function registerSecrets(config: AppConfig): AppConfig {
+  addRedactedValue(config.firebaseOptions.apiKey);
+  addRedactedValue(config.googleMapsApiKey);
+  addRedactedValue(config.feedbackSecret);
+  return config;
+}
+
 /** The settings of this run, read once. */
 export function appConfig(): AppConfig {
-  current ??= loadAppConfig();
+  current ??= registerSecrets(loadAppConfig());
   return current;
 }
 
 /** Replaces the settings (tests, or a start that reads them from elsewhere). */
 export function setAppConfig(config: Partial<AppConfig>): AppConfig {
-  current = { ...appConfig(), ...config };
+  current = registerSecrets({ ...appConfig(), ...config });
   return current;
 }

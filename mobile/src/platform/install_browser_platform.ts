@@ -1,16 +1,48 @@
 // Chooses the browser implementations of the platform services, once, at start-up.
+import { appConfig } from '../app_config';
+import { Analytics, BrowserAnalytics } from './analytics/analytics';
 import { BrowserConnectivity, Connectivity } from './connectivity/connectivity';
-import { NavigatorKey } from './navigation/navigator_key';
+import { BrowserCookieJar, CookieJar } from './cookies/cookie_jar';
+import { BrowserCrashReporter, CrashReporter } from './crash/crash_reporter';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
+import { DeviceMessaging, Messaging } from './messaging/messaging';
+import { NavigatorKey } from './navigation/navigator_key';
+import { Performance, RecordingPerformance } from './performance/performance';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import { Preferences } from './preferences/preferences';
-import type { ServiceRegistry } from './registry/service_registry';
+import type { ServiceKey, ServiceRegistry } from './registry/service_registry';
 import { registry as globalRegistry } from './registry/service_registry';
-import { appConfig } from '../app_config';
+import { DevServerRemoteConfig, RemoteConfig } from './remote_config/remote_config';
+import { AppleSignIn, DevAppleSignIn } from './sign_in/apple_sign_in';
+import { NavigatorAccountPicker } from './sign_in/dev_accounts';
+import { DevGoogleSignIn, GoogleSignIn } from './sign_in/google_sign_in';
+
+declare global {
+  /** Dev builds only: lets browser tests read what the stand-ins recorded. */
+  var __TAVRIN_PLATFORM__: { registry: ServiceRegistry } | undefined;
+}
 
 export function installBrowserPlatform(registry: ServiceRegistry = globalRegistry): void {
-  setMessageBarTiming({ durationScale: appConfig().messageBarDurationScale });
-  if (!registry.isRegistered(Preferences)) registry.register(Preferences, new LocalStoragePreferences());
-  if (!registry.isRegistered(Connectivity)) registry.register(Connectivity, new BrowserConnectivity());
-  if (!registry.isRegistered(NavigatorKey)) registry.register(NavigatorKey, new NavigatorKey());
+  const config = appConfig();
+  setMessageBarTiming({ durationScale: config.messageBarDurationScale });
+  const once = <T>(key: ServiceKey<T>, make: () => T): T => {
+    if (!registry.isRegistered(key)) registry.register(key, make());
+    return registry.get(key);
+  };
+  const preferences = once(Preferences, () => new LocalStoragePreferences());
+  once(Connectivity, () => new BrowserConnectivity());
+  const navigatorKey = once(NavigatorKey, () => new NavigatorKey());
+  once(Analytics, () => new BrowserAnalytics());
+  once(CrashReporter, () => new BrowserCrashReporter());
+  once(Performance, () => new RecordingPerformance());
+  once(RemoteConfig, () => new DevServerRemoteConfig({ baseUrl: config.devServicesUrl, preferences }));
+  once(Messaging, () => new DeviceMessaging(preferences));
+  once(CookieJar, () => new BrowserCookieJar());
+  const picker = new NavigatorAccountPicker(() => navigatorKey.currentState);
+  once(
+    GoogleSignIn,
+    () => new DevGoogleSignIn({ devServicesUrl: config.devServicesUrl, picker, preferences }),
+  );
+  once(AppleSignIn, () => new DevAppleSignIn({ devServicesUrl: config.devServicesUrl, picker }));
+  if (!config.isProduction) globalThis.__TAVRIN_PLATFORM__ = { registry };
 }

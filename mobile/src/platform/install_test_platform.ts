@@ -1,16 +1,27 @@
 // Chooses the Node/test implementations of the platform services and hands back the recorders
 // and controls, so a test can drive the platform and read what the app did with it.
+import { appConfig } from '../app_config';
+import { logger } from '../logger';
+import { Analytics, RecordingAnalytics } from './analytics/analytics';
 import { Connectivity, ConnectivityResult, ControllableConnectivity } from './connectivity/connectivity';
-import { NavigatorKey } from './navigation/navigator_key';
-import type { NavigationStack } from './navigation/navigation_stack';
+import { CookieJar } from './cookies/cookie_jar';
+import { ToughCookieJar } from './cookies/tough_cookie_jar';
+import { CrashReporter, RecordingCrashReporter } from './crash/crash_reporter';
+import { LogLevel, RecordingLogOutput } from './logging/log_output';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
-import { Preferences, RecordingPreferences } from './preferences/preferences';
+import { ControllableMessaging, Messaging } from './messaging/messaging';
+import type { NavigationStack } from './navigation/navigation_stack';
+import { NavigatorKey, RootBuildContextKey } from './navigation/navigator_key';
+import { Performance, RecordingPerformance } from './performance/performance';
 import type { PreferenceValue } from './preferences/preferences';
+import { Preferences, RecordingPreferences } from './preferences/preferences';
 import type { ServiceRegistry } from './registry/service_registry';
 import { registry as globalRegistry } from './registry/service_registry';
-import { RecordingLogOutput } from './logging/log_output';
-import { logger } from '../logger';
-import { LogLevel } from './logging/log_output';
+import type { FetchLike } from './remote_config/remote_config';
+import { DevServerRemoteConfig, RemoteConfig } from './remote_config/remote_config';
+import { AppleSignIn, DevAppleSignIn } from './sign_in/apple_sign_in';
+import { ScriptedAccountPicker } from './sign_in/dev_accounts';
+import { DevGoogleSignIn, GoogleSignIn } from './sign_in/google_sign_in';
 
 export interface TestPlatformOptions {
   preferences?: Record<string, PreferenceValue>;
@@ -19,6 +30,14 @@ export interface TestPlatformOptions {
   messageBarDurationScale?: number;
   /** Mount the root navigator at once, as if the root view were up (default true). */
   mounted?: boolean;
+  /** The dev server that answers the stand-ins' dev paths (default: the configured one). */
+  devServicesUrl?: string;
+  /** Transport of the stand-ins (default: the global fetch). */
+  fetch?: FetchLike;
+  /** Keep cookies in this file instead of memory. */
+  cookieJarFile?: string;
+  /** The device's push token; null: the device has none. */
+  pushToken?: string | null;
 }
 
 export interface TestPlatform {
@@ -27,7 +46,17 @@ export interface TestPlatform {
   connectivity: ControllableConnectivity;
   navigator: NavigationStack;
   log: RecordingLogOutput;
-  /** Undoes the logger hook-up; the registry is reset. */
+  analytics: RecordingAnalytics;
+  crashReporter: RecordingCrashReporter;
+  performance: RecordingPerformance;
+  remoteConfig: DevServerRemoteConfig;
+  messaging: ControllableMessaging;
+  cookieJar: ToughCookieJar;
+  /** Answers the sign-in stand-ins' account pickers: `accountPicker.choose('a@b.c')`. */
+  accountPicker: ScriptedAccountPicker;
+  googleSignIn: DevGoogleSignIn;
+  appleSignIn: DevAppleSignIn;
+  /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
 
@@ -37,12 +66,47 @@ export function installTestPlatform(
 ): TestPlatform {
   registry.reset();
   setMessageBarTiming({ durationScale: options.messageBarDurationScale ?? 0.01, exitMs: 300 });
+  const devServicesUrl = options.devServicesUrl ?? appConfig().devServicesUrl;
+  const fetchImpl = options.fetch;
+
   const preferences = new RecordingPreferences(options.preferences);
-  registry.register(Preferences, preferences);
   const connectivity = new ControllableConnectivity(options.connectivity ?? ConnectivityResult.wifi);
+  const navigatorKey = new NavigatorKey();
+  const analytics = new RecordingAnalytics();
+  const crashReporter = new RecordingCrashReporter();
+  const performance = new RecordingPerformance();
+  const remoteConfig = new DevServerRemoteConfig({ baseUrl: devServicesUrl, preferences, fetch: fetchImpl });
+  const messaging = new ControllableMessaging(
+    options.pushToken === undefined ? 'test-push-token' : options.pushToken,
+  );
+  const cookieJar = options.cookieJarFile
+    ? ToughCookieJar.persistent(options.cookieJarFile)
+    : new ToughCookieJar();
+  const accountPicker = new ScriptedAccountPicker();
+  const googleSignIn = new DevGoogleSignIn({
+    devServicesUrl,
+    picker: accountPicker,
+    preferences,
+    fetch: fetchImpl,
+  });
+  const appleSignIn = new DevAppleSignIn({ devServicesUrl, picker: accountPicker, fetch: fetchImpl });
+
+  registry.register(Preferences, preferences);
   registry.register(Connectivity, connectivity);
-  const key = registry.register(NavigatorKey, new NavigatorKey());
-  if (options.mounted ?? true) key.currentState.mount();
+  registry.register(NavigatorKey, navigatorKey);
+  registry.register(Analytics, analytics);
+  registry.register(CrashReporter, crashReporter);
+  registry.register(Performance, performance);
+  registry.register(RemoteConfig, remoteConfig);
+  registry.register(Messaging, messaging);
+  registry.register(CookieJar, cookieJar);
+  registry.register(GoogleSignIn, googleSignIn);
+  registry.register(AppleSignIn, appleSignIn);
+  if (options.mounted ?? true) {
+    navigatorKey.currentState.mount();
+    registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
+  }
+
   const log = new RecordingLogOutput();
   const previousLevel = logger.minimumLevel;
   logger.minimumLevel = LogLevel.trace;
@@ -51,8 +115,17 @@ export function installTestPlatform(
     registry,
     preferences,
     connectivity,
-    navigator: key.currentState,
+    navigator: navigatorKey.currentState,
     log,
+    analytics,
+    crashReporter,
+    performance,
+    remoteConfig,
+    messaging,
+    cookieJar,
+    accountPicker,
+    googleSignIn,
+    appleSignIn,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;

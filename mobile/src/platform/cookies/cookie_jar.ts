@@ -1,6 +1,7 @@
 // Where the session cookies live. In browsers the browser keeps them (requests go with credentials
 // 'include' and scripts never see the cookies); in Node a jar over tough-cookie keeps them.
 import { addRedactedValue } from '../logging/redact_secrets';
+import { serviceToken } from '../registry/service_registry';
 
 export interface CookieJar {
   /** True when the platform stores and sends cookies itself and the jar only asks it to. */
@@ -30,3 +31,6 @@ export function redactCookieValues(setCookieHeaders: readonly string[]): void {
     if (eq > 0) addRedactedValue(pair.slice(eq + 1).trim());
   }
 }
+
+/** Registry key of the jar the main client's cookie manager works over. */
+export const CookieJar = serviceToken<CookieJar>('CookieJar');
