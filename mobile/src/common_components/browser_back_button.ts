@@ -1,0 +1,65 @@
+// Ties the browser's back button to the navigation stack: while a route can be popped, one history
+// entry stands guard; going back consumes it and pops the top route (a message bar first).
+import { reaction } from 'mobx';
+import type { NavigationStack } from '../platform/navigation/navigation_stack';
+
+const GUARD = { tavrinGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { tavrinGuard?: unknown }).tavrinGuard === true
+  );
+}
+
+export class BrowserBackButton {
+  private readonly _stack: NavigationStack;
+  private readonly _window: Window;
+  private _guarded: boolean;
+  private _ignoreNextPop = false;
+  private readonly _dispose: () => void;
+
+  constructor(stack: NavigationStack, win: Window = window) {
+    this._stack = stack;
+    this._window = win;
+    this._guarded = isGuard(win.history.state);
+    const onPopState = () => this._onPopState();
+    win.addEventListener('popstate', onPopState);
+    const stopReaction = reaction(
+      () => stack.routes.length,
+      () => this._sync(),
+      { fireImmediately: true },
+    );
+    this._dispose = () => {
+      win.removeEventListener('popstate', onPopState);
+      stopReaction();
+    };
+  }
+
+  dispose(): void {
+    this._dispose();
+  }
+
+  private _onPopState(): void {
+    if (this._ignoreNextPop) {
+      this._ignoreNextPop = false;
+      return;
+    }
+    // The user went back past our guard entry.
+    this._guarded = false;
+    if (this._stack.canPop()) this._stack.pop();
+    this._sync();
+  }
+
+  private _sync(): void {
+    const needsGuard = this._stack.canPop();
+    if (needsGuard && !this._guarded) {
+      this._window.history.pushState(GUARD, '');
+      this._guarded = true;
+    } else if (!needsGuard && this._guarded) {
+      // The app popped its last route itself: take the guard entry away again.
+      this._guarded = false;
+      this._ignoreNextPop = true;
+      this._window.history.back();
+    }
+  }
+}

@@ -1,0 +1,47 @@
+// Text kept on one line by shrinking its font until it fits, but never below a smallest size.
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import type { TextStyle } from '../theme/text_style';
+
+export function FitOneLineText({
+  text,
+  style,
+  minFontSize,
+  align = 'center',
+  testId,
+}: {
+  text: string;
+  style: TextStyle;
+  minFontSize: number;
+  align?: CSSProperties['textAlign'];
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wanted = style.fontSize ?? 14;
+  const [fontSize, setFontSize] = useState(wanted);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Measure at the wanted size, then step down until it fits or the floor is reached.
+    let size = wanted;
+    element.style.fontSize = `${size}px`;
+    while (size > minFontSize && element.scrollWidth > element.clientWidth) {
+      size = Math.max(minFontSize, size - 0.5);
+      element.style.fontSize = `${size}px`;
+    }
+    setFontSize(size);
+  }, [text, wanted, minFontSize]);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      style={{ ...style, fontSize: `${fontSize}px` }}
+      sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', textAlign: align, width: '100%' }}
+    >
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+// Draws a navigation stack: every page as a full-size layer, the pages under the top one kept laid
+// out (hidden, not removed, so a covered map keeps its size and state), dialogs as modal dialogs and
+// message bars over the page they were shown on.
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { MessageBarRoute } from '../platform/message_bar/message_bar';
+import type { NavigationStack } from '../platform/navigation/navigation_stack';
+import type { Route } from '../platform/navigation/route';
+import { DialogRoute, RouteKind } from '../platform/navigation/route';
+import type { BuildContext } from '../platform/navigation/navigator_key';
+import { BrowserBackButton } from './browser_back_button';
+import { BuildContextReact } from './build_context';
+import { MessageBarView } from './message_bar_view';
+import { dialogViewFor, hasView } from './view_route';
+
+function UnknownRouteView({ route }: { route: Route<unknown> }) {
+  return <Box sx={{ p: 2 }}>Nothing to show for {route.name}</Box>;
+}
+
+function routeContent(route: Route<unknown>): ReactNode {
+  if (hasView(route)) return route.buildView();
+  const dialogView = dialogViewFor(route);
+  if (dialogView) return dialogView(route);
+  return <UnknownRouteView route={route} />;
+}
+
+export const NavigationStackView = observer(function NavigationStackView({
+  stack,
+  browserBack = false,
+}: {
+  stack: NavigationStack;
+  /** Let the browser's back button pop this stack (the root navigator only). */
+  browserBack?: boolean;
+}) {
+  const context: BuildContext = useMemo(() => ({ navigator: stack }), [stack]);
+  useEffect(() => {
+    stack.mount();
+    return () => stack.unmount();
+  }, [stack]);
+  useEffect(() => {
+    if (!browserBack) return undefined;
+    const back = new BrowserBackButton(stack);
+    return () => back.dispose();
+  }, [stack, browserBack]);
+
+  const routes = stack.routes.slice();
+  let topPageIndex = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === RouteKind.page) topPageIndex = index;
+  });
+
+  return (
+    <BuildContextReact.Provider value={context}>
+      <Box
+        data-testid="navigation_stack"
+        data-top-route={stack.topRoute?.name ?? ''}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
+        {routes.map((route, index) => {
+          if (route instanceof MessageBarRoute) {
+            return <MessageBarView key={route.id} route={route} stackIndex={index} />;
+          }
+          if (route instanceof DialogRoute) {
+            return (
+              <Dialog
+                key={route.id}
+                open
+                data-route-name={route.name}
+                onClose={() => {
+                  if (route.barrierDismissible) stack.removeRoute(route);
+                }}
+              >
+                {routeContent(route)}
+              </Dialog>
+            );
+          }
+          const covered = index < topPageIndex;
+          return (
+            <Box
+              key={route.id}
+              data-testid="route_page"
+              data-route-name={route.name}
+              data-covered={covered ? 'true' : 'false'}
+              aria-hidden={covered ? true : undefined}
+              inert={covered ? true : undefined}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: index,
+                visibility: covered ? 'hidden' : 'visible',
+                bgcolor: 'background.default',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {routeContent(route)}
+            </Box>
+          );
+        })}
+      </Box>
+    </BuildContextReact.Provider>
+  );
+});

@@ -1,0 +1,111 @@
+// DarkModeManager: the app's one store of the theme mode (light, dark or following the device), kept
+// under "DARK_MODE_SETTING", with the two map styles so that maps can match the look in effect.
+import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../logger';
+import type { Preferences } from '../platform/preferences/preferences';
+import { Preferences as PreferencesKey } from '../platform/preferences/preferences';
+import { registry } from '../platform/registry/service_registry';
+
+export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
+export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
+
+export const DARK_MODE_SETTING = 'DARK_MODE_SETTING';
+export const DARK_MAP_STYLE_ASSET = 'assets/map_styles/dark.json';
+export const LIGHT_MAP_STYLE_ASSET = 'assets/map_styles/light.json';
+
+/** Reads an asset of the app as text. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+/** Whether the device currently asks for a dark look. */
+export type PlatformBrightness = () => 'dark' | 'light';
+
+export interface DarkModeManagerDeps {
+  preferences?: Preferences;
+  loadAsset?: AssetLoader;
+  platformBrightness?: PlatformBrightness;
+}
+
+/** Fetches assets from where the built app serves them (next to index.html). */
+export const webAssetLoader: AssetLoader = async (path) => {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`Could not load ${path}: status ${response.status}`);
+  return response.text();
+};
+
+export const browserPlatformBrightness: PlatformBrightness = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+
+function isThemeMode(value: unknown): value is ThemeMode {
+  return value === ThemeMode.system || value === ThemeMode.light || value === ThemeMode.dark;
+}
+
+export class DarkModeManager {
+  currentThemeMode: ThemeMode = ThemeMode.system;
+  private _darkMapStyle = '';
+  private _lightMapStyle = '';
+  private readonly _preferences: Preferences;
+  private readonly _loadAsset: AssetLoader;
+  readonly platformBrightness: PlatformBrightness;
+
+  private constructor(deps: Required<DarkModeManagerDeps>) {
+    this._preferences = deps.preferences;
+    this._loadAsset = deps.loadAsset;
+    this.platformBrightness = deps.platformBrightness;
+    makeObservable<DarkModeManager, '_setMode'>(this, { currentThemeMode: observable, _setMode: action });
+  }
+
+  /** A ready manager: both map styles and the stored mode are loaded, side by side. */
+  static async create(deps: DarkModeManagerDeps = {}): Promise<DarkModeManager> {
+    const manager = new DarkModeManager({
+      preferences: deps.preferences ?? registry.get(PreferencesKey),
+      loadAsset: deps.loadAsset ?? webAssetLoader,
+      platformBrightness: deps.platformBrightness ?? browserPlatformBrightness,
+    });
+    await Promise.all([manager._loadMapStyles(), manager._loadFromSharedPreferences()]);
+    return manager;
+  }
+
+  /** Observed read of the mode; the device's brightness itself is not observed. */
+  get isDarkMode(): boolean {
+    const mode = this.currentThemeMode;
+    return mode === ThemeMode.dark || (mode === ThemeMode.system && this.platformBrightness() === 'dark');
+  }
+
+  get currentMapStyle(): string {
+    return this.isDarkMode ? this._darkMapStyle : this._lightMapStyle;
+  }
+
+  /** Stores the choice without waiting for the write, then switches every observer at once. */
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this._preferences.set(DARK_MODE_SETTING, mode).catch((error: unknown) => {
+      // The choice then holds only until the app ends; nothing else to do about it.
+      logger.warning(`Could not store the theme mode: ${String(error)}`);
+    });
+    this._setMode(mode);
+  }
+
+  private async _loadMapStyles(): Promise<void> {
+    this._darkMapStyle = await this._loadAsset(DARK_MAP_STYLE_ASSET);
+    this._lightMapStyle = await this._loadAsset(LIGHT_MAP_STYLE_ASSET);
+    logger.debug('Loaded both dark and light map styles');
+  }
+
+  private async _loadFromSharedPreferences(): Promise<void> {
+    let mode: ThemeMode = ThemeMode.light;
+    const stored = this._preferences.get(DARK_MODE_SETTING);
+    if (stored !== undefined) {
+      if (isThemeMode(stored)) {
+        mode = stored;
+      } else {
+        // An unknown stored value (damaged storage, a later version) must not stop the app from
+        // starting; the look falls back to the first-start default and the value is left alone.
+        logger.warning(`Unknown theme mode stored under ${DARK_MODE_SETTING}; using light`);
+      }
+    }
+    this._setMode(mode);
+  }
+
+  private _setMode(mode: ThemeMode): void {
+    this.currentThemeMode = mode;
+  }
+}
