@@ -13,9 +13,10 @@ const KEY_VALUE = new RegExp(
   'gi',
 );
 
-// Cookie headers carry several pairs; the whole value goes.
+// Cookie headers carry several pairs and an Authorization header a scheme before its credential:
+// the whole value goes.
 const COOKIE_HEADER = new RegExp(
-  String.raw`(["']?)\b(set-cookie|cookie)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\[[^\]]*\]|[^\r\n]*)`,
+  String.raw`(["']?)\b(set-cookie|cookie|proxy-authorization|authorization)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|\[[^\]]*\]|[^\r\n]*)`,
   'gi',
 );
 

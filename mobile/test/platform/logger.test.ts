@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadAppConfig, setAppConfig } from '../../src/app_config';
+import { RemoteAbilityLogger } from '../../src/logger';
+import { LogLevel, RecordingLogOutput } from '../../src/platform/logging/log_output';
+import {
+  addRedactedValue,
+  clearRedactedValues,
+  redactSecrets,
+} from '../../src/platform/logging/redact_secrets';
+
+afterEach(() => clearRedactedValues());
+
+describe('RemoteAbilityLogger', () => {
+  it('drops entries below its level and prints nothing at all without one', () => {
+    const out = new RecordingLogOutput();
+    const log = new RemoteAbilityLogger([out], LogLevel.info);
+    log.trace('t');
+    log.debug('d');
+    log.info('i');
+    log.warning('w');
+    log.error('e');
+    expect(out.records.map((r) => r.level)).toEqual(['info', 'warning', 'error']);
+
+    log.minimumLevel = undefined;
+    log.error('silent');
+    expect(out.records).toHaveLength(3);
+  });
+
+  it('is silent in a production build', () => {
+    expect(loadAppConfig({ PROD: 'true' }).isProduction).toBe(true);
+    expect(loadAppConfig({ NODE_ENV: 'production' }).isProduction).toBe(true);
+    expect(loadAppConfig({ MODE: 'development' }).isProduction).toBe(false);
+  });
+
+  it('redacts message, error and stack before any output sees them, and survives a broken output', () => {
+    const out = new RecordingLogOutput();
+    const broken = {
+      write: () => {
+        throw new Error('disk full');
+      },
+    };
+    const log = new RemoteAbilityLogger([broken, out], LogLevel.trace);
+    const failure = new Error('refresh failed for session_id=abc123');
+    log.error({ session_id: 's3cr3t', email: 'a@b.c' }, failure, 'at f (https://x/?token=tok123)');
+    const text = out.allText();
+    expect(text).not.toMatch(/s3cr3t|abc123|tok123/);
+    expect(text).toContain('a@b.c');
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    ['JSON session id', '{"session_id": "abc123", "email": "a@b.c"}', ['abc123'], ['a@b.c']],
+    ['query token', 'POST /session/google/google_login?token=eyXyz.123&x=1', ['eyXyz.123'], ['x=1']],
+    ['push token in a body', '{"push_notification_token":{"token":"fcm-42"}}', ['fcm-42'], []],
+    ['camel-case tokens', 'idToken: idtok, identityToken=itok', ['idtok', 'itok'], []],
+    ['authorization code', "{code: 'apple-code-1', state: 'st'}", ['apple-code-1'], ['st']],
+    ['cookie header', 'cookie: tavrin_session=v1; other=v2\nnext line', ['v1', 'v2'], ['next line']],
+    ['set-cookie list', '"set-cookie": ["tavrin_session=v3; Max-Age=60"]', ['v3'], []],
+    ['login link', 'tavrin://realtorlogin/agent@x.com/c0de99', ['c0de99'], ['agent@x.com']],
+    [
+      'https login link',
+      'https://tavrin.example/realtorlogin/agent%40x.com/c0de98?x',
+      ['c0de98'],
+      ['agent%40x.com'],
+    ],
+    ['bearer header', 'Authorization: Bearer abc.def', ['abc.def'], []],
+    ['bare JWT', 'got eyJhbGciOi.eyJzdWIi.sig-part here', ['eyJhbGciOi.eyJzdWIi.sig-part'], ['here']],
+    [
+      'Google API key',
+      'key AIzaSyA1234567890abcdefghijklmnopqrstuv used',
+      ['AIzaSyA1234567890abcdefghijklmnopqrstuv'],
+      [],
+    ],
+    ['status code kept', 'verifyGoogleToken status code: 201', [], ['201']],
+    ['system error code kept', "{ code: 'ECONNREFUSED' }", [], ['ECONNREFUSED']],
+    ['null kept', '{"session_id": null}', [], ['null']],
+  ])('%s', (_name, input, gone, kept) => {
+    const output = redactSecrets(input);
+    for (const secret of gone) expect(output).not.toContain(secret);
+    for (const text of kept) expect(output).toContain(text);
+  });
+
+  it('blots registered values anywhere, such as the configured maps key', () => {
+    setAppConfig({ googleMapsApiKey: 'maps-key-value-123' });
+    expect(redactSecrets('loading tiles with maps-key-value-123 now')).toBe(
+      'loading tiles with [redacted] now',
+    );
+    addRedactedValue('abc');
+    // Too short to blot safely: it would eat ordinary words.
+    expect(redactSecrets('abc')).toBe('abc');
+  });
+});
