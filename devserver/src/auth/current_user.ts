@@ -45,11 +45,17 @@ export function currentUser(req: FastifyRequest, ctx: HasDatabase): SessionUser 
 
 export function sendSessionLost(reply: FastifyReply): void {
   clearSessionCookie(reply);
-  void reply.code(SESSION_LOST_STATUS).type('application/json').send(JSON.stringify({ detail: 'Session expired' }));
+  void reply
+    .code(SESSION_LOST_STATUS)
+    .type('application/json')
+    .send(JSON.stringify({ detail: 'Session expired' }));
 }
 
 export function sendNotSignedIn(reply: FastifyReply): void {
-  void reply.code(401).type('application/json').send(JSON.stringify({ detail: 'Not signed in' }));
+  void reply
+    .code(401)
+    .type('application/json')
+    .send(JSON.stringify({ detail: 'Not signed in' }));
 }
 
 /** The signed-in user, or null after answering 498 for an expired session or 401 for none. */
@@ -73,7 +79,10 @@ function requireRole(
   const user = requireUser(req, reply, ctx);
   if (!user) return null;
   if (!allowed(user)) {
-    void reply.code(403).type('application/json').send(JSON.stringify({ detail: 'Not allowed' }));
+    void reply
+      .code(403)
+      .type('application/json')
+      .send(JSON.stringify({ detail: 'Not allowed' }));
     return null;
   }
   return user;
@@ -83,6 +92,10 @@ export function requireAdmin(req: FastifyRequest, reply: FastifyReply, ctx: HasD
   return requireRole(req, reply, ctx, (u) => u.isAdmin);
 }
 
-export function requireRealtor(req: FastifyRequest, reply: FastifyReply, ctx: HasDatabase): SessionUser | null {
+export function requireRealtor(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: HasDatabase,
+): SessionUser | null {
   return requireRole(req, reply, ctx, (u) => u.isRealtor && u.agentId !== null);
 }

@@ -10,7 +10,14 @@ export interface DevAccount {
 }
 
 export const DEV_ACCOUNTS: readonly DevAccount[] = [
-  { account: 'buyer', email: 'buyer@tavrin.test', firstName: 'Bea', lastName: 'Buyer', isAdmin: false, isMlsAgent: false },
+  {
+    account: 'buyer',
+    email: 'buyer@tavrin.test',
+    firstName: 'Bea',
+    lastName: 'Buyer',
+    isAdmin: false,
+    isMlsAgent: false,
+  },
   {
     account: 'administrator',
     email: 'admin@tavrin.test',

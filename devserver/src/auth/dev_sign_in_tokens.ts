@@ -48,7 +48,9 @@ export class DevSignInTokens {
     }
     if (payload.k !== kind || typeof payload.a !== 'string' || typeof payload.j !== 'string') return null;
     if (!(typeof payload.exp === 'number' && payload.exp > this.now())) return null;
-    const used = this.db.prepare('SELECT 1 FROM used_sign_in_tokens WHERE token_id = ?').get(`${kind}:${payload.j}`);
+    const used = this.db
+      .prepare('SELECT 1 FROM used_sign_in_tokens WHERE token_id = ?')
+      .get(`${kind}:${payload.j}`);
     if (used) return null;
     return { account: payload.a, pairId: payload.j };
   }

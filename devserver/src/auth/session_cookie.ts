@@ -43,7 +43,12 @@ function appendSetCookie(reply: FastifyReply, cookie: string): void {
   void reply.header('set-cookie', [...others, cookie]);
 }
 
-export function setSessionCookie(reply: FastifyReply, key: Buffer, sessionId: string, maxAgeSeconds: number): void {
+export function setSessionCookie(
+  reply: FastifyReply,
+  key: Buffer,
+  sessionId: string,
+  maxAgeSeconds: number,
+): void {
   const value = encodeURIComponent(signSessionId(key, sessionId));
   appendSetCookie(
     reply,

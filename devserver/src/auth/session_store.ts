@@ -65,7 +65,9 @@ export class SessionStore {
 
   endAllOf(userId: number): void {
     this.db
-      .prepare('UPDATE sessions SET ended_at_ms = ?, user_id = NULL WHERE user_id = ? AND ended_at_ms IS NULL')
+      .prepare(
+        'UPDATE sessions SET ended_at_ms = ?, user_id = NULL WHERE user_id = ? AND ended_at_ms IS NULL',
+      )
       .run(this.now(), userId);
   }
 

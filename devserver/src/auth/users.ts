@@ -1,6 +1,7 @@
 // Reading and writing user rows, and their two outward forms: the session user the routes check and
 // the registered-user record the session answers carry.
 import type { Database } from 'better-sqlite3';
+import type { DevAccount } from './dev_accounts';
 
 export interface SessionUser {
   id: number;
@@ -28,17 +29,55 @@ const USER_COLUMNS =
   'id, email, first_name, last_name, is_admin, is_mls_agent, uses_apple_login, uses_google_login, agent_id, photo_file';
 
 export function userById(db: Database, id: number): UserRow | null {
-  return (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null;
+  return (
+    (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined) ?? null
+  );
 }
 
 export function userByEmail(db: Database, email: string): UserRow | null {
-  return (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`).get(email) as UserRow | undefined) ?? null;
+  return (
+    (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`).get(email) as UserRow | undefined) ??
+    null
+  );
 }
 
 export function userByDevAccount(db: Database, account: string): UserRow | null {
   return (
-    (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE dev_account = ?`).get(account) as UserRow | undefined) ?? null
+    (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE dev_account = ?`).get(account) as
+      UserRow | undefined) ?? null
   );
+}
+
+/**
+ * The user row of a dev account, made again when it was deleted; the realtor is linked to the first
+ * listing agent when it has no agent yet.
+ */
+export function ensureDevUser(db: Database, account: DevAccount): UserRow {
+  db.prepare(
+    `INSERT OR IGNORE INTO users (email, first_name, last_name, is_admin, is_mls_agent, dev_account, created_at_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    account.email,
+    account.firstName,
+    account.lastName,
+    account.isAdmin ? 1 : 0,
+    account.isMlsAgent ? 1 : 0,
+    account.account,
+    Date.now(),
+  );
+  const row = userByDevAccount(db, account.account) as UserRow;
+  if (account.isMlsAgent && row.agent_id === null) {
+    try {
+      db.prepare(
+        `UPDATE users SET agent_id = (SELECT a.id FROM agents a WHERE a.id NOT IN
+           (SELECT agent_id FROM users WHERE agent_id IS NOT NULL) ORDER BY a.id LIMIT 1) WHERE id = ?`,
+      ).run(row.id);
+    } catch {
+      // No listing agents yet: the realtor stays unlinked until there are.
+    }
+    return userById(db, row.id) as UserRow;
+  }
+  return row;
 }
 
 export function toSessionUser(row: UserRow): SessionUser {
@@ -82,8 +121,7 @@ function agentRow(db: Database, where: string, value: unknown): AgentRow | null 
   try {
     return (
       (db.prepare(`SELECT id, first_name, last_name, email FROM agents WHERE ${where}`).get(value) as
-        | AgentRow
-        | undefined) ?? null
+        AgentRow | undefined) ?? null
     );
   } catch {
     return null;
@@ -106,12 +144,12 @@ function insertAgentUser(db: Database, agent: AgentRow, email: string): UserRow 
  */
 export function userForAgent(db: Database, agentId: number): UserRow | null {
   const existing = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE agent_id = ?`).get(agentId) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   if (existing) return existing;
   const agent = agentRow(db, 'id = ?', agentId);
   if (!agent) return null;
-  const email = agent.email && !userByEmail(db, agent.email) ? agent.email : `agent-${agent.id}@agents.tavrin.test`;
+  const email =
+    agent.email && !userByEmail(db, agent.email) ? agent.email : `agent-${agent.id}@agents.tavrin.test`;
   return insertAgentUser(db, agent, email);
 }
 

@@ -113,6 +113,14 @@ CREATE TABLE IF NOT EXISTS lead_areas (
 );
 CREATE INDEX IF NOT EXISTS lead_areas_by_agent ON lead_areas(agent_id);
 
+CREATE TABLE IF NOT EXISTS user_photos (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at_ms INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS photo_refreshes (
   parcel_id INTEGER PRIMARY KEY,
   photos_expected INTEGER NOT NULL,

@@ -10,3 +10,8 @@ export function sendWire(reply: FastifyReply, status: number, _type: string, val
 export function sendEmpty(reply: FastifyReply): void {
   void reply.code(200).send();
 }
+
+/** Reads a request body as the wire type and gives back its JSON text as the model writes it. */
+export function readWireBody(_type: string, value: unknown): string {
+  return JSON.stringify(value);
+}

@@ -11,11 +11,12 @@ import { clearSessionCookie, setSessionCookie } from '../auth/session_cookie';
 import {
   markSignInMethod,
   registeredUserJson,
-  userByDevAccount,
+  ensureDevUser,
   userById,
   userForLoginEmail,
 } from '../auth/users';
 import type { UserRow } from '../auth/users';
+import type { DevServerContext } from '../context';
 import { bodyObject, InputError, queryText, sendJson, withInput } from './accounts_io';
 import { deleteUserData } from './account_data';
 
@@ -89,7 +90,7 @@ function refuseSignIn(reply: FastifyReply, detail: string): void {
   sendJson(reply, 401, { detail });
 }
 
-export function registerSessionRoutes(app: FastifyInstance, ctx: HasDatabase): void {
+export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
   const accounts = accountsOf(db);
 
@@ -154,7 +155,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: HasDatabase): v
       const token = pushTokenOf(bodyObject(req), 'push_notification_token_with_platform_type');
       const checked = accounts.tokens.check('google_id_token', idToken);
       const account = checked ? devAccount(checked.account) : null;
-      const user = account ? userByDevAccount(db, account.account) : null;
+      const user = account ? ensureDevUser(db, account) : null;
       if (!checked || !user) {
         refuseSignIn(reply, 'Google ID token not accepted');
         return;
@@ -183,7 +184,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: HasDatabase): v
           : accounts.tokens.check('apple_identity_token', body['id_token']);
       const matches = code !== null && identity !== null && identity.pairId === code.pairId;
       const account = matches ? devAccount(code.account) : null;
-      const user = account ? userByDevAccount(db, account.account) : null;
+      const user = account ? ensureDevUser(db, account) : null;
       if (!code || !matches || !user) {
         refuseSignIn(reply, 'Sign in with Apple credential not accepted');
         return;
@@ -223,7 +224,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: HasDatabase): v
         return;
       }
       const code = accounts.loginLinks.create(user.email);
-      const link = `${publicOrigin(req)}/realtorlogin/${encodeURIComponent(user.email)}/${code}`;
+      const link = `${publicOrigin(ctx)}/realtorlogin/${encodeURIComponent(user.email)}/${code}`;
       accounts.outbox.put({
         to: user.email,
         subject: 'Your Tavrin login link',
@@ -255,9 +256,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: HasDatabase): v
   );
 }
 
-/** Where links in mails point: the configured public address, else this server's own loopback address. */
-function publicOrigin(req: FastifyRequest): string {
+/** Where links in mails point: the configured public address, else this server's own address. */
+function publicOrigin(ctx: DevServerContext): string {
   const configured = process.env['TAVRIN_PUBLIC_URL'];
-  if (configured) return configured.replace(/\/+$/, '');
-  return `http://localhost:${req.socket.localPort ?? 4000}`;
+  return (configured && configured.length > 0 ? configured : ctx.origin).replace(/\/+$/, '');
 }

@@ -1,0 +1,50 @@
+// Favorite listings of the signed-in user. The search answers name them through favoriteParcelIds.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/current_user';
+import type { DevServerContext } from '../context';
+import { bodyInt, queryInt, sendNotFound, withInput } from './accounts_io';
+import { sendWire } from './accounts_wire';
+import { parcelExists } from './listing_rows';
+
+/** The user's favorite listing ids, oldest favorite first. */
+export function favoriteParcelIds(db: Database, userId: number): number[] {
+  return (
+    db
+      .prepare('SELECT parcel_id FROM favorites WHERE user_id = ? ORDER BY created_at_ms, parcel_id')
+      .all(userId) as {
+      parcel_id: number;
+    }[]
+  ).map((r) => r.parcel_id);
+}
+
+export function registerFavoriteRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  const db = ctx.db;
+
+  app.post(
+    '/favorites/add',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const parcelId = queryInt(req, 'parcel_id');
+      if (!parcelExists(db, parcelId)) return sendNotFound(reply, 'No such listing');
+      db.prepare('INSERT OR IGNORE INTO favorites (user_id, parcel_id, created_at_ms) VALUES (?, ?, ?)').run(
+        user.id,
+        parcelId,
+        Date.now(),
+      );
+      sendWire(reply, 200, 'bool', true);
+    }),
+  );
+
+  app.post(
+    '/favorites/remove',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const parcelId = bodyInt(req);
+      db.prepare('DELETE FROM favorites WHERE user_id = ? AND parcel_id = ?').run(user.id, parcelId);
+      sendWire(reply, 200, 'bool', true);
+    }),
+  );
+}

@@ -1,0 +1,146 @@
+// Saved searches of the signed-in user, with their alert switch. Every id is looked up together with
+// the user, so another user's saved search answers like one that does not exist.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth/current_user';
+import type { DevServerContext } from '../context';
+import {
+  bodyObject,
+  InputError,
+  queryBool,
+  queryInt,
+  queryText,
+  sendNotFound,
+  withInput,
+} from './accounts_io';
+import { readWireBody, sendWire } from './accounts_wire';
+
+interface SavedSearchRow {
+  id: number;
+  name: string;
+  query_json: string;
+  push_notifications_enabled: number;
+}
+
+const NOT_FOUND = 'No such saved search';
+
+export function savedSearchJson(row: SavedSearchRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    parcel_query: JSON.parse(row.query_json) as unknown,
+    push_notifications_enabled: row.push_notifications_enabled === 1,
+  };
+}
+
+export function savedSearchesOf(db: Database, userId: number): SavedSearchRow[] {
+  return db
+    .prepare(
+      'SELECT id, name, query_json, push_notifications_enabled FROM saved_searches WHERE user_id = ? ORDER BY id',
+    )
+    .all(userId) as SavedSearchRow[];
+}
+
+function ownedSearch(db: Database, id: number, userId: number): SavedSearchRow | null {
+  return (
+    (db
+      .prepare(
+        'SELECT id, name, query_json, push_notifications_enabled FROM saved_searches WHERE id = ? AND user_id = ?',
+      )
+      .get(id, userId) as SavedSearchRow | undefined) ?? null
+  );
+}
+
+/** The search query of the body, as the wire model reads and writes it back. */
+function queryFromBody(req: FastifyRequest): string {
+  const body = bodyObject(req);
+  for (const key of ['min_latitude', 'max_latitude', 'min_longitude', 'max_longitude']) {
+    if (typeof body[key] !== 'number')
+      throw new InputError(['body', key], 'field required', 'value_error.missing');
+  }
+  return readWireBody('ParcelQuery', body);
+}
+
+export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  const db = ctx.db;
+
+  app.get(
+    '/saved_searches/list',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      sendWire(reply, 200, 'FrozenList<SavedParcelQuery>', savedSearchesOf(db, user.id).map(savedSearchJson));
+    }),
+  );
+
+  app.get(
+    '/saved_searches/get',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const row = ownedSearch(db, queryInt(req, 'saved_parcel_query_id_'), user.id);
+      if (!row) return sendNotFound(reply, NOT_FOUND);
+      sendWire(reply, 200, 'SavedParcelQuery', savedSearchJson(row));
+    }),
+  );
+
+  app.post(
+    '/saved_searches/add',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const name = queryText(req, 'name');
+      const query = queryFromBody(req);
+      const now = Date.now();
+      const result = db
+        .prepare(
+          `INSERT INTO saved_searches (user_id, name, query_json, push_notifications_enabled, created_at_ms, updated_at_ms)
+           VALUES (?, ?, ?, 1, ?, ?)`,
+        )
+        .run(user.id, name, query, now, now);
+      sendWire(reply, 200, 'int', Number(result.lastInsertRowid));
+    }),
+  );
+
+  app.post(
+    '/saved_searches/overwrite',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const id = queryInt(req, 'id_');
+      const query = queryFromBody(req);
+      const result = db
+        .prepare('UPDATE saved_searches SET query_json = ?, updated_at_ms = ? WHERE id = ? AND user_id = ?')
+        .run(query, Date.now(), id, user.id);
+      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+      sendWire(reply, 200, 'int', id);
+    }),
+  );
+
+  app.post(
+    '/saved_searches/delete',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const id = queryInt(req, 'parcel_query_id');
+      const result = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, user.id);
+      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+      sendWire(reply, 200, 'bool', true);
+    }),
+  );
+
+  app.post(
+    '/saved_searches/toggle_notifications',
+    withInput((req, reply) => {
+      const user = requireUser(req, reply, ctx);
+      if (!user) return;
+      const id = queryInt(req, 'id_');
+      const value = queryBool(req, 'value');
+      const result = db
+        .prepare('UPDATE saved_searches SET push_notifications_enabled = ? WHERE id = ? AND user_id = ?')
+        .run(value ? 1 : 0, id, user.id);
+      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+      sendWire(reply, 200, 'bool', value);
+    }),
+  );
+}
