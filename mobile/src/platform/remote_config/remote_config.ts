@@ -156,7 +156,11 @@ export class DevServerRemoteConfig implements RemoteConfig {
     this._activated = activated;
     this._fetchedAt = now;
     this._status = 'success';
-    await this._persist();
+    try {
+      await this._persist();
+    } catch {
+      // The values are active for this run; only the next start loses them.
+    }
     return true;
   }
 

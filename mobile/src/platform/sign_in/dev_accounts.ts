@@ -82,7 +82,11 @@ export async function fetchDevAccounts(baseUrl: string, fetchImpl: FetchLike): P
     const email = typeof record.email === 'string' ? record.email : undefined;
     const account = typeof record.account === 'string' ? record.account : email;
     if (!account || !email) continue;
-    const name = typeof record.name === 'string' ? record.name : undefined;
+    const parts = [record.first_name, record.last_name].filter(
+      (p): p is string => typeof p === 'string' && p !== '',
+    );
+    const name =
+      typeof record.name === 'string' ? record.name : parts.length > 0 ? parts.join(' ') : undefined;
     accounts.push({ account, email, name });
   }
   return accounts;

@@ -17,6 +17,8 @@ export interface GoogleSignInAccount {
   readonly photoUrl: string | null;
   /** Fresh credentials of this account. */
   authentication(): Promise<GoogleSignInAuthentication>;
+  /** The text form names the account only; it never prints a credential. */
+  toString(): string;
 }
 
 export type GoogleAccountListener = (account: GoogleSignInAccount | null) => void;
