@@ -17,6 +17,8 @@ function setCookieHeaders(response: HttpResponse<unknown>): string[] {
 
 export class CookieManager extends Interceptor {
   readonly cookieJar: CookieJar;
+  // Failures this step raised itself; when they come round the failure handlers, storing is not retried.
+  private readonly _ownFailures = new WeakSet<HttpFailure>();
 
   constructor(cookieJar: CookieJar) {
     super();
@@ -45,7 +47,7 @@ export class CookieManager extends Interceptor {
       }
       handler.next(options);
     } catch (error) {
-      handler.reject(new HttpFailure({ requestOptions: options, error }), true);
+      handler.reject(this._own(new HttpFailure({ requestOptions: options, error })), true);
     }
   }
 
@@ -57,12 +59,15 @@ export class CookieManager extends Interceptor {
       await this.saveCookies(response);
       handler.next(response);
     } catch (error) {
-      handler.reject(new HttpFailure({ requestOptions: response.requestOptions, response, error }), true);
+      handler.reject(
+        this._own(new HttpFailure({ requestOptions: response.requestOptions, response, error })),
+        true,
+      );
     }
   }
 
   override async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
-    if (failure.response) {
+    if (failure.response && !this._ownFailures.has(failure)) {
       try {
         await this.saveCookies(failure.response);
       } catch (error) {
@@ -71,5 +76,10 @@ export class CookieManager extends Interceptor {
       }
     }
     handler.next(failure);
+  }
+
+  private _own(failure: HttpFailure): HttpFailure {
+    this._ownFailures.add(failure);
+    return failure;
   }
 }

@@ -19,8 +19,10 @@ let nextRouteId = 1;
 export class Route<T = unknown> {
   readonly name: string;
   readonly kind: RouteKind;
-  /** Unique per route object; views use it as their React key. */
+  /** Unique per route object; views use it as their React key. Subclasses must not redefine it. */
   readonly id: number;
+  /** The same unique number under a name no page argument is likely to take (prefer it for keys). */
+  readonly routeKey: number;
   readonly popped: Promise<T | undefined>;
   // Typed loosely so a Route<T> fits wherever a Route<unknown> is expected; the stack hands each
   // route the result its caller popped it with.
@@ -32,6 +34,7 @@ export class Route<T = unknown> {
     this.name = name;
     this.kind = kind;
     this.id = nextRouteId++;
+    this.routeKey = this.id;
     this.popped = new Promise<T | undefined>((resolve) => {
       this._resolvePopped = resolve as (value: unknown) => void;
     });
