@@ -101,7 +101,11 @@ export class RemoteConfigService {
 
   async fetchUpdatedValues(options: { ignoreCache?: boolean } = {}): Promise<void> {
     const instance = RemoteConfigService._instance;
-    if (!instance) throw new Error('RemoteConfigService has no remote config instance');
+    if (!instance) {
+      // Building the service failed already and was reported; there is nothing to fetch with.
+      logger.warning('Remote config fetch skipped: no remote config instance');
+      return;
+    }
     logger.info('Fetching remote config values -- setting config settings');
     await instance.setConfigSettings(
       options.ignoreCache

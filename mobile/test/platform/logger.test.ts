@@ -5,6 +5,7 @@ import { LogLevel, RecordingLogOutput } from '../../src/platform/logging/log_out
 import {
   addRedactedValue,
   clearRedactedValues,
+  redactedText,
   redactSecrets,
 } from '../../src/platform/logging/redact_secrets';
 
@@ -89,5 +90,20 @@ describe('redactSecrets', () => {
     addRedactedValue('abc');
     // Too short to blot safely: it would eat ordinary words.
     expect(redactSecrets('abc')).toBe('abc');
+  });
+});
+
+describe('redactedText', () => {
+  it('shows request extras (a Map with callbacks) and redacts what they hold', () => {
+    const extras = new Map<string, unknown>([
+      ['session_check', false],
+      ['functionToTryAgainOnTimeout', function retrySearch() {}],
+      ['token', 'abc-secret'],
+    ]);
+    const text = redactedText({ extra: extras, id: 10n });
+    expect(text).toContain('"session_check":false');
+    expect(text).toContain('[function retrySearch]');
+    expect(text).toContain('"id":"10"');
+    expect(text).not.toContain('abc-secret');
   });
 });

@@ -86,7 +86,7 @@ export function textOf(value: unknown): string {
     const custom = (value as { toString?: () => string }).toString;
     if (typeof custom === 'function' && custom !== Object.prototype.toString) return custom.call(value);
     try {
-      return JSON.stringify(value);
+      return JSON.stringify(value, jsonReplacer) ?? Object.prototype.toString.call(value);
     } catch {
       return Object.prototype.toString.call(value);
     }
@@ -94,4 +94,13 @@ export function textOf(value: unknown): string {
   if (typeof value === 'function') return `[function ${value.name}]`;
   // Only primitives are left here: numbers, booleans, bigints and symbols.
   return (value as { toString(): string }).toString();
+}
+
+// Request extras are Maps and may hold callbacks; show both instead of "{}" or nothing.
+function jsonReplacer(_key: string, value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries(value);
+  if (value instanceof Set) return [...(value as Set<unknown>)];
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function') return `[function ${value.name}]`;
+  return value;
 }
