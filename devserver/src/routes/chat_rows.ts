@@ -1,5 +1,6 @@
 // Chats as the wire records see them: participants, messages and the chat seen from one member.
 import type { Database } from 'better-sqlite3';
+import { picturesRoot } from './listing_rows';
 
 export interface MessageRow {
   id: number;
@@ -31,7 +32,7 @@ export function memberIds(db: Database, chatId: number): number[] {
 export function chatUserInfo(db: Database, origin: string, userId: number): Record<string, unknown> {
   const row = db
     .prepare(
-      `SELECT u.first_name, u.last_name, u.photo_file, a.photo_url AS agent_photo
+      `SELECT u.first_name, u.last_name, u.photo_file, a.photo_blob AS agent_photo
        FROM users u LEFT JOIN agents a ON a.id = u.agent_id WHERE u.id = ?`,
     )
     .get(userId) as
@@ -41,7 +42,11 @@ export function chatUserInfo(db: Database, origin: string, userId: number): Reco
   if (!row) return info;
   info['first_name'] = row.first_name;
   info['last_name'] = row.last_name;
-  const photo = row.photo_file ? `${origin}/user_photos/${row.photo_file}` : row.agent_photo;
+  const photo = row.photo_file
+    ? `${origin}/user_photos/${row.photo_file}`
+    : row.agent_photo
+      ? `${picturesRoot(origin)}${row.agent_photo}`
+      : null;
   if (photo) info['photo_url'] = photo;
   return info;
 }

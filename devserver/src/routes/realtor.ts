@@ -7,6 +7,7 @@ import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
 import { bodyJson, bodyObject, InputError, queryText, sendNotFound, withInput } from './accounts_io';
 import { sendEmpty, sendWire } from './accounts_wire';
+import { picturesRoot } from './listing_rows';
 
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_VERTICES = 1000;
@@ -116,11 +117,11 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
   const pictureUrl = (userId: number): string | null => {
     const row = db
       .prepare(
-        'SELECT u.photo_file, a.photo_url FROM users u LEFT JOIN agents a ON a.id = u.agent_id WHERE u.id = ?',
+        'SELECT u.photo_file, a.photo_blob FROM users u LEFT JOIN agents a ON a.id = u.agent_id WHERE u.id = ?',
       )
-      .get(userId) as { photo_file: string | null; photo_url: string | null } | undefined;
+      .get(userId) as { photo_file: string | null; photo_blob: string | null } | undefined;
     if (row?.photo_file) return `${ctx.origin}/user_photos/${row.photo_file}`;
-    return row?.photo_url ?? null;
+    return row?.photo_blob ? `${picturesRoot(ctx.origin)}${row.photo_blob}` : null;
   };
 
   app.post(
