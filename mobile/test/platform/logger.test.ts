@@ -100,7 +100,7 @@ describe('redactedText', () => {
       ['functionToTryAgainOnTimeout', function retrySearch() {}],
       ['token', 'abc-secret'],
     ]);
-    const text = redactedText({ extra: extras, id: 10n });
+    const text = redactedText([{ extra: extras, id: 10n }]);
     expect(text).toContain('"session_check":false');
     expect(text).toContain('[function retrySearch]');
     expect(text).toContain('"id":"10"');

@@ -84,7 +84,9 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   if (typeof value === 'object') {
     const custom = (value as { toString?: () => string }).toString;
-    if (typeof custom === 'function' && custom !== Object.prototype.toString) return custom.call(value);
+    const ownText =
+      typeof custom === 'function' && custom !== Object.prototype.toString && !Array.isArray(value);
+    if (ownText) return custom.call(value);
     try {
       return JSON.stringify(value, jsonReplacer) ?? Object.prototype.toString.call(value);
     } catch {
