@@ -1,8 +1,8 @@
 // Firebase set-up of both execution contexts (the page and the background push worker). The hosted
 // services are stood in for by our own layers; what is kept here is the app object with its options,
 // so both contexts start the same way and nothing here looks services up.
-import { appConfig } from './app_config';
 import type { FirebaseOptions } from './app_config';
+import { DefaultFirebaseOptions } from './firebase_options';
 
 export interface FirebaseApp {
   readonly name: string;
@@ -11,9 +11,8 @@ export interface FirebaseApp {
 
 let defaultApp: FirebaseApp | undefined;
 
-/** `DefaultFirebaseOptions.currentPlatform`: the options of this build. */
-export function currentPlatformOptions(): FirebaseOptions {
-  return appConfig().firebaseOptions;
+function currentPlatformOptions(): FirebaseOptions {
+  return DefaultFirebaseOptions.currentPlatform;
 }
 
 /** Initialises the default app once per execution context and hands it back. */

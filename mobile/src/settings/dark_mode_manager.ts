@@ -41,6 +41,8 @@ function isThemeMode(value: unknown): value is ThemeMode {
 
 export class DarkModeManager {
   currentThemeMode: ThemeMode = ThemeMode.system;
+  /** Bumped when the device switches between light and dark, so observers of the look re-render. */
+  brightnessChanges = 0;
   private _darkMapStyle = '';
   private _lightMapStyle = '';
   private readonly _preferences: Preferences;
@@ -51,7 +53,12 @@ export class DarkModeManager {
     this._preferences = deps.preferences;
     this._loadAsset = deps.loadAsset;
     this.platformBrightness = deps.platformBrightness;
-    makeObservable<DarkModeManager, '_setMode'>(this, { currentThemeMode: observable, _setMode: action });
+    makeObservable<DarkModeManager, '_setMode'>(this, {
+      currentThemeMode: observable,
+      brightnessChanges: observable,
+      platformBrightnessChanged: action,
+      _setMode: action,
+    });
   }
 
   /** A ready manager: both map styles and the stored mode are loaded, side by side. */
@@ -65,10 +72,21 @@ export class DarkModeManager {
     return manager;
   }
 
-  /** Observed read of the mode; the device's brightness itself is not observed. */
+  /**
+   * Observed read of the mode. The device's brightness is read afresh each time; views following
+   * the system also re-render when the root reports a brightness change.
+   */
   get isDarkMode(): boolean {
     const mode = this.currentThemeMode;
-    return mode === ThemeMode.dark || (mode === ThemeMode.system && this.platformBrightness() === 'dark');
+    if (mode === ThemeMode.dark) return true;
+    if (mode !== ThemeMode.system) return false;
+    void this.brightnessChanges;
+    return this.platformBrightness() === 'dark';
+  }
+
+  /** The root view calls this when the device switches between light and dark. */
+  platformBrightnessChanged(): void {
+    this.brightnessChanges += 1;
   }
 
   get currentMapStyle(): string {

@@ -1,0 +1,154 @@
+// The main screen's app bar: the edition title (a double tap opens the developer page), the server
+// hint for developers under it, the result-list button and the settings button with the Google
+// avatar when signed in with Google.
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Icon } from './common_components/icons';
+import type { BuildContext } from './platform/navigation/navigator_key';
+import { argb } from './theme/color';
+import { TavrinTheme } from './theme/tavrin_theme';
+
+const DOUBLE_TAP_MS = 300;
+export const DEV_ENVIRONMENT_TEXT = 'Dev Environment';
+export const DEV_ENVIRONMENT_COLOR = argb(0xffc02020);
+
+export interface GoogleAccountView {
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+}
+
+/** What the app bar reads and does; the root view wires it to the app's services. */
+export interface MainAppBarModel {
+  readonly flavorTitle: string;
+  /** Observed: the current server address. */
+  baseUrl(): string;
+  /** The "url" of the first server of the list. */
+  firstServerUrl(): string;
+  /** Whether the current server's entry is marked production. */
+  isUsingProdOrStagingServer(): boolean;
+  /** Observed: the Google account the session holds. */
+  googleAccount(): GoogleAccountView | null;
+  showAdminSettingsPage(context: BuildContext): void;
+  showListView(context: BuildContext): Promise<void>;
+  showUserSettingsPage(context: BuildContext): Promise<void>;
+}
+
+export const AppBarTitle = observer(function AppBarTitle({ model }: { model: MainAppBarModel }) {
+  const style = TavrinTheme.navBarTitleTextStyle;
+  const baseUrl = model.baseUrl();
+  return (
+    <Box
+      data-testid="app_bar_title_column"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}
+    >
+      <Box data-testid="app_bar_flavor_title" style={style} sx={{ fontSize: 20, fontWeight: 500 }}>
+        {model.flavorTitle}
+      </Box>
+      {baseUrl !== model.firstServerUrl() && (
+        <Box data-testid="app_bar_server_address" style={{ ...style, fontSize: '10px' }}>
+          {baseUrl}
+        </Box>
+      )}
+      {!model.isUsingProdOrStagingServer() && (
+        <Box
+          data-testid="app_bar_dev_environment"
+          style={{ ...style, fontSize: '8px', color: DEV_ENVIRONMENT_COLOR }}
+        >
+          {DEV_ENVIRONMENT_TEXT}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** Two taps (clicks) close together in time; a mouse double click gives the same. */
+function useDoubleTap(onDoubleTap: () => void): () => void {
+  const last = useRef(0);
+  return () => {
+    const now = performance.now();
+    if (now - last.current <= DOUBLE_TAP_MS) {
+      last.current = 0;
+      onDoubleTap();
+    } else {
+      last.current = now;
+    }
+  };
+}
+
+const SettingsButton = observer(function SettingsButton({
+  model,
+  context,
+}: {
+  model: MainAppBarModel;
+  context: BuildContext;
+}) {
+  const account = model.googleAccount();
+  return (
+    <IconButton
+      aria-label="Settings"
+      data-testid="settings_button"
+      onClick={() => void model.showUserSettingsPage(context)}
+      sx={{ color: TavrinTheme.appBarTheme.color }}
+    >
+      {account ? (
+        <Avatar
+          data-testid="google_avatar"
+          src={account.photoUrl ?? undefined}
+          alt={account.displayName ?? account.email}
+          sx={{ width: 24, height: 24, fontSize: 14 }}
+        >
+          {(account.displayName ?? account.email).slice(0, 1).toUpperCase()}
+        </Avatar>
+      ) : (
+        <Icon name="settings" />
+      )}
+    </IconButton>
+  );
+});
+
+export const MainAppBar = observer(function MainAppBar({
+  model,
+  context,
+}: {
+  model: MainAppBarModel;
+  context: BuildContext;
+}) {
+  const onTitleTap = useDoubleTap(() => model.showAdminSettingsPage(context));
+  const iconColor = TavrinTheme.appBarTheme.color;
+  return (
+    <AppBar position="static" data-testid="main_app_bar">
+      <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end', minHeight: 56 }}>
+        <Box
+          data-testid="TavrinTitle"
+          onClick={onTitleTap}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            cursor: 'default',
+            userSelect: 'none',
+            touchAction: 'manipulation',
+            px: 2,
+          }}
+        >
+          <AppBarTitle model={model} />
+        </Box>
+        <IconButton
+          aria-label="Result list"
+          data-testid="list_view_button_key"
+          onClick={() => void model.showListView(context)}
+          sx={{ color: iconColor }}
+        >
+          <Icon name="list" />
+        </IconButton>
+        <SettingsButton model={model} context={context} />
+      </Toolbar>
+    </AppBar>
+  );
+});

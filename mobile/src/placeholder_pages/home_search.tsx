@@ -1,0 +1,47 @@
+// HomeSearch: the map screen (a stand-in until the map exists). Its first set-up starts the
+// shared-intent receiver and the deep-link handler, once per run of the app.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useBuildContext } from '../common_components/build_context';
+import { DeepLinkHandler } from '../launch_handlers/deep_link_handler';
+import { ShareIntentReceiver } from '../launch_handlers/share_intent_receiver';
+import type { BuildContext } from '../platform/navigation/navigator_key';
+import { TavrinTheme } from '../theme/tavrin_theme';
+
+let started = false;
+
+/** Runs once per process, however often the map screen is built. */
+function startLaunchHandlers(context: BuildContext): void {
+  if (started) return;
+  started = true;
+  ShareIntentReceiver.initialize();
+  if (DeepLinkHandler.services) void DeepLinkHandler.registerDeepLinkHandler(context);
+}
+
+export const HomeSearch = observer(function HomeSearch() {
+  const context = useBuildContext();
+  useEffect(() => startLaunchHandlers(context), [context]);
+  const dark = TavrinTheme.isDarkMode;
+  return (
+    <Box
+      data-testid="home_search"
+      sx={{
+        flex: 1,
+        position: 'relative',
+        bgcolor: dark ? '#242f3e' : '#e8ecef',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        data-testid="map_placeholder"
+        sx={{ color: TavrinTheme.textColorForCurrentTheme, opacity: 0.7, px: 3, textAlign: 'center' }}
+      >
+        The map of listings will be here: it searches each time it comes to rest.
+      </Typography>
+    </Box>
+  );
+});

@@ -1,0 +1,42 @@
+// The stand-in for a screen that a later part of the app will build: its app bar and one line
+// saying what the screen will be.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useBuildContext } from '../common_components/build_context';
+import { makeMessageBarDismissingAppBar } from '../common_components/make_message_bar_dismissing_app_bar';
+import { TavrinTheme } from '../theme/tavrin_theme';
+
+export const PlaceholderPage = observer(function PlaceholderPage({
+  title,
+  line,
+  children,
+}: {
+  title: string;
+  line: string;
+  children?: ReactNode;
+}) {
+  const context = useBuildContext();
+  return (
+    <>
+      {makeMessageBarDismissingAppBar(
+        context,
+        <Typography
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 500 }}
+          style={TavrinTheme.navBarTitleTextStyle}
+        >
+          {title}
+        </Typography>,
+        { centerTitle: true, iconTheme: TavrinTheme.appBarTheme },
+      )}
+      <Box sx={{ p: 2, flex: 1, overflow: 'auto' }}>
+        <Typography data-testid="placeholder_line" sx={{ color: TavrinTheme.textColorForCurrentTheme }}>
+          {line}
+        </Typography>
+        {children}
+      </Box>
+    </>
+  );
+});
