@@ -1,0 +1,58 @@
+// The search store's stand-in: it holds the current search query as an observable, loaded from
+// the preferences at start. The map search replaces it with the full store (results, paging).
+import type { ParcelQuery } from '@tavrin/openapi';
+import { ParcelQuery as ParcelQueryModel, readJsonText } from '@tavrin/openapi';
+import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../logger';
+import { Preferences } from '../platform/preferences/preferences';
+import { registry } from '../platform/registry/service_registry';
+
+export const PARCEL_QUERY_PREFKEY = 'parcel_query_json';
+
+/** The first search of a new install: central Boston, every other filter at its default. */
+export function defaultParcelQuery(): ParcelQuery {
+  return ParcelQueryModel((b) => {
+    b.minLatitude = 42.33;
+    b.maxLatitude = 42.38;
+    b.minLongitude = -71.1;
+    b.maxLongitude = -71.03;
+  });
+}
+
+function loadParcelQueryFromSharedPrefs(): ParcelQuery | undefined {
+  const text = registry.get(Preferences).getString(PARCEL_QUERY_PREFKEY);
+  if (text === undefined) return undefined;
+  try {
+    return readJsonText(text, ParcelQueryModel.type);
+  } catch (error) {
+    logger.error('Could not read the stored search query', error);
+    return undefined;
+  }
+}
+
+export class ParcelQueryWrapper {
+  _parcelQuery: ParcelQuery;
+
+  constructor(query: ParcelQuery) {
+    this._parcelQuery = query;
+    makeObservable(this, { _parcelQuery: observable.ref, _setParcelQuery: action });
+  }
+
+  /** The stored query, or a new default one. Registered by the start-up, not here. */
+  static async createAndLoadFromSharedPrefs(): Promise<ParcelQueryWrapper> {
+    return new ParcelQueryWrapper(loadParcelQueryFromSharedPrefs() ?? defaultParcelQuery());
+  }
+
+  get parcelQuery(): ParcelQuery {
+    return this._parcelQuery;
+  }
+
+  set parcelQuery(query: ParcelQuery) {
+    this._setParcelQuery(query);
+  }
+
+  _setParcelQuery(query: ParcelQuery): void {
+    logger.warning(`Setting parcelQuery to ${query.toString()}`);
+    this._parcelQuery = query;
+  }
+}

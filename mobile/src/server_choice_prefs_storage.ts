@@ -1,0 +1,47 @@
+// The stored choice of API server, and switching the running client to another server.
+import { Openapi, serverOptions, isProductionAddress } from '@tavrin/openapi';
+import { logger } from './logger';
+import { Preferences } from './platform/preferences/preferences';
+import { registry } from './platform/registry/service_registry';
+
+export const HOSTNAME_PREFKEY = 'hostname_prefkey';
+
+export const ServerChoicePrefsStorage = {
+  /** The "url" of the first server entry: production. */
+  get DEFAULT_SERVER(): string {
+    return serverOptions()[0]!.url;
+  },
+
+  /** The stored address, or the default. A stored value that is not text fails (and with it the start). */
+  async getServerHostFromSharedPrefs(): Promise<string> {
+    const stored = registry.get(Preferences).getString(HOSTNAME_PREFKEY);
+    if (stored !== undefined) return stored;
+    logger.warning('No server host stored in the preferences, using the default');
+    return ServerChoicePrefsStorage.DEFAULT_SERVER;
+  },
+
+  /** Remembers the choice for the next start; the running client keeps its address. */
+  async saveServerHostToSharedPrefs(address: string): Promise<void> {
+    await registry.get(Preferences).set(HOSTNAME_PREFKEY, address);
+    logger.warning(`Saved server host to preferences: ${address}`);
+  },
+
+  getClientBaseUrl(): string {
+    return registry.get(Openapi).baseUrl;
+  },
+
+  setClientBaseUrl(address: string): void {
+    logger.info(`Setting Openapi's baseUrl to be ${address}`);
+    registry.get(Openapi).baseUrl = address;
+  },
+
+  /** An observed read: a reactive view calling it re-renders when the server changes. */
+  getClientBaseUrlObservable(): string {
+    return registry.get(Openapi).baseUrlObservable.get();
+  },
+
+  /** True only when the current address is an entry marked "True"; an unknown address is not production. */
+  isUsingProdOrStagingServer(): boolean {
+    return isProductionAddress(ServerChoicePrefsStorage.getClientBaseUrl());
+  },
+};

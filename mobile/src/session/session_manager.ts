@@ -1,0 +1,267 @@
+// Knows who is signed in: turns every session answer of the server into the observable current
+// user, and runs refresh, sign-out, account deletion and the three ways of signing in.
+import type {
+  CheckSessionValidityResponse,
+  HttpResponse,
+  PushNotificationTokenWithPlatformType,
+  RegisteredUser,
+} from '@tavrin/openapi';
+import { HttpFailure, Openapi } from '@tavrin/openapi';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
+import { RequestExtras } from '../interceptors/request_extras';
+import { logger } from '../logger';
+import type { AnalyticsParameters } from '../platform/analytics/analytics';
+import { registry } from '../platform/registry/service_registry';
+import type { GoogleSignInAccount } from '../platform/sign_in/google_sign_in';
+import { getPushNotificationsToken } from '../push_notifications/get_push_notifications_token';
+import { ApiException, ErrorHandler } from '../util/error_handler';
+import { AppleSessionManager } from './apple_session_manager';
+import { GoogleSessionManager } from './google_session_manager';
+import { confirmMagicLoginBody, nullablePushTokenBody, pushTokenRecord } from './session_bodies';
+import { describeSessionAnswer } from './session_texts';
+import { trackAnalytics } from './track_analytics';
+
+export type SessionAnswer = HttpResponse<CheckSessionValidityResponse | undefined | null>;
+export type SessionProcessor = (response: SessionAnswer) => void;
+
+/** Mistakes in the code itself, which must surface rather than be filed as a failed refresh. */
+function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError
+  );
+}
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+const noSessionCheckExtras = (): Record<string, unknown> => ({ [RequestExtras.sessionCheck]: false });
+
+const signOutExtras = (): Record<string, unknown> => ({
+  [RequestExtras.sessionCheck]: false,
+  [RequestExtras.dontShowMustBeLoggedInMessage]: true,
+});
+
+function openapi(): Openapi {
+  return registry.get(Openapi);
+}
+
+export class SessionManager {
+  private static _instance: SessionManager | undefined;
+
+  /** The one manager of the process, made on first use; start-up registers this same object. */
+  static get instance(): SessionManager {
+    SessionManager._instance ??= new SessionManager();
+    return SessionManager._instance;
+  }
+
+  /** Tests and a start-up retried from scratch begin again with a fresh manager. */
+  static resetInstance(): void {
+    SessionManager._instance = undefined;
+  }
+
+  _currentLoggedInUser: RegisteredUser | null = null;
+  readonly _googleSessionManager: GoogleSessionManager;
+  readonly _appleSessionManager: AppleSessionManager;
+
+  constructor() {
+    makeObservable(this, {
+      _currentLoggedInUser: observable.ref,
+      currentLoggedInUser: computed,
+      isSessionEstablished: computed,
+      _setUser: action,
+    });
+    const processor: SessionProcessor = (response) =>
+      this.processSessionFromCheckSessionValidityResponse(response);
+    this._googleSessionManager = new GoogleSessionManager(processor, this);
+    this._appleSessionManager = new AppleSessionManager(this, processor);
+  }
+
+  get currentLoggedInUser(): RegisteredUser | null {
+    return this._currentLoggedInUser;
+  }
+
+  /** A user is set and has an e-mail address. */
+  get isSessionEstablished(): boolean {
+    const user = this._currentLoggedInUser;
+    return user !== null && typeof user.email === 'string' && user.email.length > 0;
+  }
+
+  get currentLoggedInUserEmail(): string | null {
+    return this._currentLoggedInUser?.email ?? null;
+  }
+
+  get isLoggedInUsingGoogleOauth(): boolean {
+    return this._currentLoggedInUser?.usesGoogleLogin ?? false;
+  }
+
+  get isLoggedInUsingAppleOauth(): boolean {
+    return this._currentLoggedInUser?.usesAppleLogin ?? false;
+  }
+
+  get isUserAdmin(): boolean {
+    return this._currentLoggedInUser?.isAdmin ?? false;
+  }
+
+  get isUserMlsAgent(): boolean {
+    return this._currentLoggedInUser?.isMlsAgent ?? false;
+  }
+
+  get googleSignInAccount(): GoogleSignInAccount | null {
+    return this._googleSessionManager.googleSignInAccount;
+  }
+
+  _setUser(user: RegisteredUser | null): void {
+    this._currentLoggedInUser = user;
+  }
+
+  async getPushNotificationTokenForLogin(): Promise<PushNotificationTokenWithPlatformType | null> {
+    const token = await getPushNotificationsToken();
+    return token ? pushTokenRecord(token) : null;
+  }
+
+  /** Applies one session answer; throws ApiException for an answer without status or data, or a refusal. */
+  processSessionFromCheckSessionValidityResponse(response: SessionAnswer): void {
+    logger.debug('About to process session response');
+    const status = response.statusCode;
+    const data = response.data;
+    if (!status || status > 399 || data === undefined || data === null) throw new ApiException();
+    const user = data.registeredUser ?? null;
+    if (!user) {
+      logger.debug(`Session not established ${describeSessionAnswer(data)}`);
+      this.clearCurrentLoggedInUser();
+    } else {
+      logger.debug(`Session is established ${user.email}`);
+      this._setUser(user);
+      trackAnalytics((a) => a.setUserProperty('is_admin', user.isAdmin ? 'true' : 'false'));
+      const parameters: AnalyticsParameters = {
+        has_google_oauth: user.usesGoogleLogin ? 'true' : 'false',
+        has_apple_oauth: user.usesAppleLogin ? 'true' : 'false',
+      };
+      trackAnalytics((a) => a.logEvent('logged_in', parameters));
+    }
+    const current = this._currentLoggedInUser;
+    trackAnalytics((a) => a.setUserId(current ? String(current.id) : null));
+  }
+
+  clearCurrentLoggedInUser(): void {
+    const user = this._currentLoggedInUser;
+    if (user?.usesGoogleLogin) {
+      void this._googleSessionManager.handleLogout().catch((error: unknown) => {
+        logger.warning('Signing out of Google failed', error);
+      });
+    }
+    if (user) trackAnalytics((a) => a.logEvent('logged_out'));
+    this._setUser(null);
+    const wrapper = registry.get(ParcelQueryWrapper);
+    wrapper.parcelQuery = wrapper.parcelQuery.rebuild((b) => {
+      b.showFavoritesOnly = false;
+    });
+  }
+
+  /** Asks the server who is signed in. Reports failures instead of passing them on. */
+  async updateSessionFromServer(): Promise<void> {
+    try {
+      const token = await this.getPushNotificationTokenForLogin();
+      logger.debug('Got FirebaseMessaging token, about to ask server for session status');
+      logger.debug('Firing off session status request...');
+      const response = await openapi()
+        .getSessionApi()
+        .refreshSession({
+          nullablePushNotificationTokenBody: nullablePushTokenBody(token),
+          extra: noSessionCheckExtras(),
+        });
+      logger.debug(`Session data from api server: ${describeSessionAnswer(response)}`);
+      const before = this.isSessionEstablished;
+      this.processSessionFromCheckSessionValidityResponse(response);
+      const user = this._currentLoggedInUser;
+      if (user) {
+        if (!before) logger.debug('Session has been re-established');
+        if (user.usesGoogleLogin && !this._googleSessionManager.googleSignInAccount) {
+          logger.info(
+            'User signed in with Google has no Google account on this device yet, signing in silently',
+          );
+          await this._googleSessionManager.handleSignInSilently();
+        }
+      }
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      await ErrorHandler.logErrorAndReportToCrashlytics(error, {
+        stack: error instanceof Error ? error.stack : undefined,
+      });
+    }
+  }
+
+  async logout(): Promise<void> {
+    logger.debug('Starting to logout');
+    const token = await this.getPushNotificationTokenForLogin();
+    await this._applyThenClear(() =>
+      openapi()
+        .getSessionApi()
+        .logoutUser({
+          nullablePushNotificationTokenBody: nullablePushTokenBody(token),
+          extra: signOutExtras(),
+        }),
+    );
+  }
+
+  async deleteAccount(): Promise<void> {
+    logger.debug('Starting to delete account');
+    await this._applyThenClear(() => openapi().getSessionApi().deleteAccount({ extra: signOutExtras() }));
+  }
+
+  /**
+   * Sign-out and deletion: once the server accepted the call (2xx), the user is cleared here even
+   * when its answer cannot be read or applied, so a deleted account never stays signed in.
+   * Refusals and offline failures leave the user as it was and reach the caller.
+   */
+  private async _applyThenClear(call: () => Promise<SessionAnswer>): Promise<void> {
+    let response: SessionAnswer;
+    try {
+      response = await call();
+    } catch (error) {
+      if (error instanceof HttpFailure && isSuccessStatus(error.response?.statusCode)) {
+        this.clearCurrentLoggedInUser();
+      }
+      throw error;
+    }
+    try {
+      this.processSessionFromCheckSessionValidityResponse(response);
+    } finally {
+      this.clearCurrentLoggedInUser();
+    }
+  }
+
+  /** Confirms an e-mail login link; true only when someone is signed in afterwards. */
+  async loginWithCode(email: string, code: string): Promise<boolean> {
+    const token = await this.getPushNotificationTokenForLogin();
+    const response = await openapi()
+      .getEmailMagicApi()
+      .confirmMagicLogin({
+        confirmMagicLoginRequest: confirmMagicLoginBody(email, code, token),
+        extra: noSessionCheckExtras(),
+      });
+    if (response.statusCode > 399 || response.data === undefined || response.data === null) return false;
+    try {
+      this.processSessionFromCheckSessionValidityResponse(response);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      await ErrorHandler.logErrorAndReportToCrashlytics(error, { stack: error.stack });
+      return false;
+    }
+    return this.isSessionEstablished;
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this._googleSessionManager.signIn();
+  }
+
+  signInWithApple(): Promise<void> {
+    return this._appleSessionManager.signIn();
+  }
+}
