@@ -2,11 +2,13 @@
 // accounts side comes from its own module.
 //
 // Tables other modules read:
-//   agents(id, first_name, last_name, email, phone, office_id, agent_key, photo_url, ...)
+//   agents(id, first_name, last_name, email, phone, office_id, agent_key, photo_blob)
 //     one row per listing agent; `office_id` points at offices(id).
 //   offices(id, name, phone, email, address, city, state, zip, office_key)
-//   parcels(id, ... search columns ..., record_json): `record_json` is the listing's full wire record
-//     without the per-caller parts (favourite flags); search columns are copies used for filtering.
+//   parcels(id, latitude, longitude, is_rental, market, status, list_price, agent_id, ..., record_json):
+//     `record_json` is the listing's full wire record (JSON object, keys in wire order); the other
+//     columns are copies of its values that searches filter and sort on.
+//   train_stations(id, name, latitude, longitude, address, comma_separated_color_hexes, route_names, type)
 import type { Database } from 'better-sqlite3';
 import { ACCOUNTS_SCHEMA_SQL } from './schema_accounts';
 
@@ -33,30 +35,55 @@ CREATE TABLE IF NOT EXISTS agents (
   last_name TEXT NOT NULL,
   email TEXT,
   phone TEXT NOT NULL,
-  photo_url TEXT,
+  photo_blob TEXT NOT NULL,
   office_id INTEGER NOT NULL REFERENCES offices(id)
 );
 CREATE INDEX IF NOT EXISTS agents_by_email ON agents(email COLLATE NOCASE);
+
+CREATE TABLE IF NOT EXISTS train_stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  address TEXT,
+  comma_separated_color_hexes TEXT NOT NULL,
+  route_names TEXT NOT NULL,
+  type TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS train_stations_by_position ON train_stations(latitude, longitude);
 
 CREATE TABLE IF NOT EXISTS parcels (
   id INTEGER PRIMARY KEY,
   latitude REAL NOT NULL,
   longitude REAL NOT NULL,
-  listing_kind TEXT NOT NULL,
+  is_rental INTEGER NOT NULL,
+  -- 'sale', 'rental' or 'off_market': which listing-kind switch shows the listing ('hidden' for none)
+  market TEXT NOT NULL,
   status TEXT NOT NULL,
-  property_type TEXT NOT NULL,
-  price INTEGER,
-  beds INTEGER,
-  baths REAL,
-  living_area INTEGER,
-  lot_size INTEGER,
-  year_built INTEGER,
-  hoa_fee INTEGER,
-  listed_at_ms INTEGER,
-  updated_at_ms INTEGER,
+  parcel_type TEXT NOT NULL,
+  list_price REAL NOT NULL,
+  beds INTEGER NOT NULL,
+  baths REAL NOT NULL,
+  parking_spots INTEGER NOT NULL,
+  garage_parking_spots INTEGER NOT NULL,
+  has_guest_house INTEGER NOT NULL,
+  has_outdoor_shower INTEGER NOT NULL,
+  lot_size_acres REAL NOT NULL,
+  hoa_fee_per_month INTEGER NOT NULL,
+  view INTEGER NOT NULL,
+  patio INTEGER NOT NULL,
+  ev_charger INTEGER NOT NULL,
+  waterfront INTEGER NOT NULL,
+  has_pool INTEGER NOT NULL,
+  has_virtual_tour INTEGER NOT NULL,
+  laundry TEXT,
+  living_area REAL NOT NULL,
+  -- metres to the nearest station; NULL when none is within reach
+  nearest_station_m REAL,
+  listed_at_ms INTEGER NOT NULL,
+  -- lower-case address, city and description, for keyword filters
+  search_text TEXT NOT NULL,
   agent_id INTEGER REFERENCES agents(id),
-  city TEXT,
-  zip TEXT,
   record_json TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS parcels_by_position ON parcels(latitude, longitude);
@@ -68,7 +95,7 @@ CREATE TABLE IF NOT EXISTS dev_meta (
 );
 `;
 
-const LISTING_TABLES = ['parcels', 'agents', 'offices'];
+const LISTING_TABLES = ['parcels', 'train_stations', 'agents', 'offices', 'dev_meta'];
 
 /** Runs every schema module; drops listing tables of an older shape first (they are reseeded). */
 export function runSchema(db: Database): void {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import { registerDevRoutes } from './dev';
 import { registerHealthRoutes } from './health';
+import { registerParcelRoutes } from './parcels';
+import { registerPictureRoutes } from './pictures';
 import { registerAdminRoutes } from './admin';
 import { registerChatRoutes } from './chat';
 import { registerDevAccountRoutes } from './dev_accounts';
@@ -16,6 +18,8 @@ import { registerSessionRoutes } from './session';
 export function registerRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   registerHealthRoutes(app, ctx);
   registerDevRoutes(app, ctx);
+  registerParcelRoutes(app, ctx);
+  registerPictureRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
   registerFavoriteRoutes(app, ctx);
   registerListRoutes(app, ctx);

@@ -1,0 +1,61 @@
+// The listing operations: the map search, one listing by id, connecting with a listing's agent and
+// the train stations in a box.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { currentUser, requireUser } from '../auth/current_user';
+import { userForAgent } from '../auth/users';
+import type { DevServerContext } from '../context';
+import { sendDetail } from '../http/errors';
+import { picturesRoot } from '../http/pictures_root';
+import { queryInt } from '../http/query';
+import { readStationsRequest, readSearchRequest } from '../http/wire_body';
+import { searchParcels, singleParcel } from '../search/parcel_search';
+import { stationsInBox } from '../search/train_stations';
+
+export const PAGE_SIZE = 20;
+
+function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json').send(JSON.stringify(value));
+}
+
+export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  app.post('/parcels/', async (req, reply) => {
+    const request = readSearchRequest(req.body);
+    const user = currentUser(req, ctx);
+    const answer = searchParcels(ctx.db, request, user?.id ?? null, {
+      markerLimit: ctx.config.markerLimit,
+      pageSize: PAGE_SIZE,
+      picturesRoot: picturesRoot(req, ctx.origin),
+    });
+    return sendJson(reply, answer);
+  });
+
+  app.post('/parcels/get', async (req, reply) => {
+    const id = queryInt(req, 'parcel_id');
+    const user = currentUser(req, ctx);
+    return sendJson(reply, singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)));
+  });
+
+  app.post('/parcels/connect_with_realtor', async (req, reply) => {
+    const id = queryInt(req, 'parcel_id');
+    const user = requireUser(req, reply, ctx);
+    if (!user) return reply;
+    const row = ctx.db
+      .prepare(
+        'SELECT p.agent_id AS agent_id, a.photo_blob AS photo_blob FROM parcels p JOIN agents a ON a.id = p.agent_id WHERE p.id = ?',
+      )
+      .get(id) as { agent_id: number; photo_blob: string } | undefined;
+    if (!row) return sendDetail(reply, 404, 'Listing not found');
+    const agentUser = userForAgent(ctx.db, row.agent_id);
+    if (!agentUser) return sendDetail(reply, 404, 'Listing agent not found');
+    return sendJson(reply, {
+      registered_user_id_of_agent: agentUser.id,
+      parcel_id: id,
+      picture_path: row.photo_blob,
+    });
+  });
+
+  app.post('/parcels/maps/trains/stations', async (req, reply) => {
+    const box = readStationsRequest(req.body);
+    return sendJson(reply, stationsInBox(ctx.db, box));
+  });
+}
