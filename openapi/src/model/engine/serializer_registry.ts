@@ -1,0 +1,316 @@
+// The serializer registry: finds the serializer for each type descriptor, reads and writes values
+// through it, wraps read failures at every level, and runs the plugins.
+import { AnyOfValue } from './any_of_value';
+import { CalendarDate } from './calendar_date';
+import {
+  DateTimeFormatError,
+  InvalidArgumentError,
+  StateError,
+  UnsupportedOperationError,
+  WireReadError,
+  WireTypeError,
+} from './errors';
+import type { FrozenListBuilder } from './frozen_list';
+import { FrozenList } from './frozen_list';
+import { JsonNumberLexeme } from './json_text';
+import { toOpaqueJson } from './opaque_json';
+import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
+import { UtcDateTime } from './utc_date_time';
+
+/** A step run after every write and before every read, at every level. */
+export interface SerializerPlugin {
+  readonly name: string;
+  afterWrite?(json: unknown, type: TypeDescriptor): unknown;
+  beforeRead?(json: unknown, type: TypeDescriptor): unknown;
+}
+
+/**
+ * Turns the flat key/value lists of model values into JSON objects (member order = key order) and
+ * reads JSON objects as such lists, null members left out. The model serializers produce and consume
+ * the object form directly when this plugin is present, so its steps have no separate pass.
+ */
+export class JsonMapPlugin implements SerializerPlugin {
+  readonly name = 'JsonMapPlugin';
+  readonly typeKey = '$';
+  readonly valueKey = '';
+}
+
+type Descriptorish = TypeDescriptor | { readonly type: TypeDescriptor };
+
+function descriptorOf(typeOrSerializer: Descriptorish): TypeDescriptor {
+  return 'kind' in typeOrSerializer ? typeOrSerializer : typeOrSerializer.type;
+}
+
+export class SerializerRegistry {
+  /** Serializers by wire name ("int", "ParcelQuery", ...). */
+  readonly serializers: ReadonlyMap<string, WireSerializer>;
+  /** List-builder factories by the text of the list descriptor without the nullable mark. */
+  readonly builderFactories: ReadonlyMap<string, () => FrozenListBuilder<unknown>>;
+  readonly plugins: readonly SerializerPlugin[];
+  /** Whether model values travel as JSON objects (a JsonMapPlugin is present). */
+  readonly mapsObjects: boolean;
+  private readonly _afterWrite: readonly SerializerPlugin[];
+  private readonly _beforeRead: readonly SerializerPlugin[];
+  private readonly _cache = new Map<TypeDescriptor, WireSerializer>();
+
+  /** @internal Use `SerializerRegistryBuilder`. */
+  constructor(
+    serializers: ReadonlyMap<string, WireSerializer>,
+    builderFactories: ReadonlyMap<string, () => FrozenListBuilder<unknown>>,
+    plugins: readonly SerializerPlugin[],
+  ) {
+    this.serializers = serializers;
+    this.builderFactories = builderFactories;
+    this.plugins = plugins;
+    this.mapsObjects = plugins.some((p) => p instanceof JsonMapPlugin);
+    this._afterWrite = plugins.filter((p) => p.afterWrite !== undefined);
+    this._beforeRead = plugins.filter((p) => p.beforeRead !== undefined);
+  }
+
+  /** The serializer for a descriptor; models and enumerations not registered by name use their own. */
+  serializerFor(type: TypeDescriptor): WireSerializer {
+    let s = this._cache.get(type);
+    if (s === undefined) {
+      s = this.serializers.get(SERIALIZER_KEY[type.kind] ?? type.root) ?? type.target?.serializer;
+      if (s === undefined) throw new StateError(`No serializer for ${type.toString()}`);
+      this._cache.set(type, s);
+    }
+    return s;
+  }
+
+  /** Writes `value` as JSON (objects, arrays, scalars); an absent value gives null. */
+  serialize(value: unknown, typeOrSerializer: Descriptorish): unknown {
+    if (value === undefined || value === null) return null;
+    const type = descriptorOf(typeOrSerializer);
+    let json = this.serializerFor(type).serialize(this, value, type);
+    for (const p of this._afterWrite) json = p.afterWrite?.(json, type);
+    return json;
+  }
+
+  /**
+   * Reads a JSON value (as parsed by `parseJsonText` or JSON.parse) as `type`. Null gives undefined.
+   * Failures are wrapped in WireReadError naming `type`; date-time format errors pass unwrapped.
+   */
+  deserialize(json: unknown, typeOrSerializer: Descriptorish): unknown {
+    const type = descriptorOf(typeOrSerializer);
+    for (const p of this._beforeRead) json = p.beforeRead?.(json, type);
+    if (json === null || json === undefined) return undefined;
+    const s = this.serializerFor(type);
+    try {
+      return s.deserialize(this, json, type);
+    } catch (e) {
+      if (e instanceof DateTimeFormatError) throw e;
+      throw new WireReadError(type, e);
+    }
+  }
+
+  /** A new empty builder for a registered list type; an unregistered one is a programming error. */
+  newListBuilder<T = unknown>(listType: TypeDescriptor): FrozenListBuilder<T> {
+    const factory = this.builderFactories.get(listType.withNullable(false).toString());
+    if (factory === undefined) throw new StateError(`No builder factory for ${listType.toString()}`);
+    return factory() as FrozenListBuilder<T>;
+  }
+
+  toBuilder(): SerializerRegistryBuilder {
+    return new SerializerRegistryBuilder(this);
+  }
+}
+
+export class SerializerRegistryBuilder {
+  private readonly _serializers: Map<string, WireSerializer>;
+  private readonly _factories: Map<string, () => FrozenListBuilder<unknown>>;
+  private readonly _plugins: SerializerPlugin[];
+
+  constructor(from?: SerializerRegistry) {
+    this._serializers = new Map(from?.serializers ?? []);
+    this._factories = new Map(from?.builderFactories ?? []);
+    this._plugins = [...(from?.plugins ?? [])];
+  }
+
+  /** Adds (or replaces) a serializer under its wire name. */
+  add(serializer: WireSerializer): this {
+    this._serializers.set(serializer.wireName, serializer);
+    return this;
+  }
+
+  addAll(serializers: Iterable<WireSerializer>): this {
+    for (const s of serializers) this.add(s);
+    return this;
+  }
+
+  /** Registers a list-builder factory under the descriptor, nullable or not. */
+  addBuilderFactory(listType: TypeDescriptor, factory: () => FrozenListBuilder<unknown>): this {
+    this._factories.set(listType.withNullable(false).toString(), factory);
+    return this;
+  }
+
+  addPlugin(plugin: SerializerPlugin): this {
+    this._plugins.push(plugin);
+    return this;
+  }
+
+  build(): SerializerRegistry {
+    return new SerializerRegistry(new Map(this._serializers), new Map(this._factories), [...this._plugins]);
+  }
+}
+
+// The built-in kinds are registered under these wire names.
+const SERIALIZER_KEY: Partial<Record<TypeKind, string>> = {
+  int: 'int',
+  num: 'num',
+  bool: 'bool',
+  String: 'String',
+  DateTime: 'DateTime',
+  Date: 'Date',
+  OpaqueJson: 'OpaqueJson',
+  FrozenList: 'FrozenList',
+  AnyOf: 'AnyOf',
+};
+
+function scalar<V>(
+  wireName: string,
+  serialize: (value: V) => unknown,
+  deserialize: (json: unknown) => V,
+): WireSerializer<V> {
+  return { wireName, serialize: (_r, v) => serialize(v), deserialize: (_r, json) => deserialize(json) };
+}
+
+export const intSerializer = scalar<number>(
+  'int',
+  (v) => v,
+  (json) => {
+    if (typeof json === 'number' && Number.isSafeInteger(json)) return json;
+    if (json instanceof JsonNumberLexeme) {
+      throw new WireTypeError(
+        json.isReal ? 'an integer without fraction or exponent' : 'an integer within ±(2^53-1)',
+        json,
+      );
+    }
+    throw new WireTypeError(typeof json === 'number' ? 'an integer within ±(2^53-1)' : 'an integer', json);
+  },
+);
+
+const NON_FINITE: Readonly<Record<string, number>> = { NaN: NaN, INF: Infinity, '-INF': -Infinity };
+
+export const numSerializer = scalar<number>(
+  'num',
+  (v) => (Number.isNaN(v) ? 'NaN' : v === Infinity ? 'INF' : v === -Infinity ? '-INF' : v),
+  (json) => {
+    if (typeof json === 'number') {
+      if (Number.isInteger(json) && !Number.isSafeInteger(json))
+        throw new WireTypeError('a number within ±(2^53-1)', json);
+      return json;
+    }
+    if (json instanceof JsonNumberLexeme) {
+      if (json.isReal) return json.value;
+      throw new WireTypeError('a number within ±(2^53-1)', json);
+    }
+    if (typeof json === 'string' && Object.prototype.hasOwnProperty.call(NON_FINITE, json))
+      return NON_FINITE[json] as number;
+    throw new WireTypeError('a number', json);
+  },
+);
+
+export const boolSerializer = scalar<boolean>(
+  'bool',
+  (v) => v,
+  (json) => {
+    if (typeof json === 'boolean') return json;
+    throw new WireTypeError('a boolean', json);
+  },
+);
+
+export const stringSerializer = scalar<string>(
+  'String',
+  (v) => v,
+  (json) => {
+    if (typeof json === 'string') return json;
+    throw new WireTypeError('a text', json);
+  },
+);
+
+/** The base registry's date-time form: microseconds since the epoch as an integer. */
+export const standardDateTimeSerializer = scalar<UtcDateTime>(
+  'DateTime',
+  (v) => v.epochMicroseconds,
+  (json) =>
+    UtcDateTime.fromEpochMicroseconds(
+      intSerializer.deserialize(undefined as never, json, undefined as never),
+    ),
+);
+
+/** ISO-8601 text in UTC; the registry the application uses reads and writes date-times with this. */
+export const utcDateTimeSerializer = scalar<UtcDateTime>(
+  'DateTime',
+  (v) => {
+    if (!v.isUtc) throw new InvalidArgumentError('Must be in utc for serialization.', 'dateTime', v);
+    return v.toIsoString();
+  },
+  (json) => {
+    if (typeof json !== 'string') throw new WireTypeError('a date-time text', json);
+    return UtcDateTime.parse(json).toUtc();
+  },
+);
+
+export const dateSerializer = scalar<CalendarDate>(
+  'Date',
+  (v) => v.toString(),
+  (json) => {
+    if (typeof json !== 'string') throw new WireTypeError('a date text', json);
+    return CalendarDate.parse(json);
+  },
+);
+
+export const opaqueJsonSerializer = scalar<unknown>(
+  'OpaqueJson',
+  (v) => v,
+  (json) => toOpaqueJson(json),
+);
+
+export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
+  wireName: 'FrozenList',
+  serialize(registry, value, type) {
+    const element = type.args[0] as TypeDescriptor;
+    return value.map((v) => registry.serialize(v, element));
+  },
+  deserialize(registry, json, type) {
+    if (!Array.isArray(json)) throw new WireTypeError('a JSON array', json);
+    const element = type.args[0] as TypeDescriptor;
+    const out = new Array<unknown>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      const item: unknown = json[i];
+      if (item === null || item === undefined)
+        throw new InvalidArgumentError(`List item ${i} is null.`, 'item', item);
+      out[i] = registry.deserialize(item, element);
+    }
+    return FrozenList._adopt(Object.freeze(out) as unknown[]);
+  },
+};
+
+export const anyOfSerializer: WireSerializer<AnyOfValue> = {
+  wireName: 'AnyOf',
+  serialize(registry, value) {
+    const position = value.position;
+    if (position < 0) throw new InvalidArgumentError('An anyOf value holds nothing.', 'anyOf', value);
+    return registry.serialize(value.held[position], value.alternatives[position] as TypeDescriptor);
+  },
+  deserialize(registry, json, type) {
+    const held: unknown[] = [];
+    let any = false;
+    for (const alternative of type.args) {
+      let v: unknown;
+      try {
+        v = registry.deserialize(json, alternative);
+      } catch {
+        v = undefined;
+      }
+      held.push(v);
+      if (v !== undefined) any = true;
+    }
+    if (!any)
+      throw new UnsupportedOperationError(
+        `failed to deserialize to any of the provided types: ${type.toString()}`,
+      );
+    return new AnyOfValue(type.args, held);
+  },
+};

@@ -1,0 +1,251 @@
+// An instant with microseconds and a UTC flag. JavaScript's Date has neither, and reads a bare date as
+// UTC where the wire format wants device local time.
+import { DateTimeFormatError } from './errors';
+import { hashBool, hashFinish, hashNumber, hashStep } from './hash';
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+export interface DateTimeFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly microsecond: number;
+}
+
+function pad(n: number, width: number): string {
+  const s = String(Math.abs(n)).padStart(width, '0');
+  return n < 0 ? `-${s}` : s;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+}
+
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+function utcMillis(f: Omit<DateTimeFields, 'microsecond'>): number {
+  const d = new Date(0);
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  return d.getTime();
+}
+
+function localMillis(f: Omit<DateTimeFields, 'microsecond'>): number {
+  const d = new Date(0);
+  d.setFullYear(f.year, f.month - 1, f.day);
+  d.setHours(f.hour, f.minute, f.second, f.millisecond);
+  return d.getTime();
+}
+
+export class UtcDateTime {
+  /** Whole milliseconds since the Unix epoch. */
+  readonly epochMilliseconds: number;
+  /** The microseconds within that millisecond, 0 to 999. */
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+
+  private constructor(epochMilliseconds: number, microsecond: number, isUtc: boolean) {
+    if (!Number.isSafeInteger(epochMilliseconds) || Math.abs(epochMilliseconds) > 8.64e15) {
+      throw new RangeError(`Date-time out of range: ${epochMilliseconds}`);
+    }
+    if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
+      throw new RangeError(`Microsecond out of range: ${microsecond}`);
+    }
+    this.epochMilliseconds = epochMilliseconds;
+    this.microsecond = microsecond;
+    this.isUtc = isUtc;
+  }
+
+  static fromEpochMilliseconds(
+    ms: number,
+    options: { microsecond?: number; isUtc?: boolean } = {},
+  ): UtcDateTime {
+    return new UtcDateTime(ms, options.microsecond ?? 0, options.isUtc ?? true);
+  }
+
+  static fromEpochMicroseconds(us: number, options: { isUtc?: boolean } = {}): UtcDateTime {
+    const ms = Math.floor(us / 1000);
+    return new UtcDateTime(ms, us - ms * 1000, options.isUtc ?? true);
+  }
+
+  static fromDate(date: Date): UtcDateTime {
+    return new UtcDateTime(date.getTime(), 0, true);
+  }
+
+  static now(): UtcDateTime {
+    return new UtcDateTime(Date.now(), 0, true);
+  }
+
+  /** A UTC date-time from its calendar fields (month 1 to 12). */
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): UtcDateTime {
+    return new UtcDateTime(
+      utcMillis({ year, month, day, hour, minute, second, millisecond }),
+      microsecond,
+      true,
+    );
+  }
+
+  /** A date-time in the device's zone from its local calendar fields (month 1 to 12). */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): UtcDateTime {
+    return new UtcDateTime(
+      localMillis({ year, month, day, hour, minute, second, millisecond }),
+      microsecond,
+      false,
+    );
+  }
+
+  /**
+   * Parses ISO-8601: a date alone, or a date and a time separated by "T" or a blank, an optional
+   * fraction of a second and an optional "Z" or numeric offset. Text without a zone is device local
+   * time. The result keeps whether a zone was given (`isUtc`); call `toUtc()` for the UTC instant.
+   */
+  static parse(text: string): UtcDateTime {
+    const m = ISO.exec(text.trim());
+    if (m === null) throw new DateTimeFormatError(text);
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] === undefined ? 0 : Number(m[4]);
+    const minute = m[5] === undefined ? 0 : Number(m[5]);
+    const second = m[6] === undefined ? 0 : Number(m[6]);
+    const fraction = (m[7] ?? '').padEnd(6, '0');
+    const millisecond = Number(fraction.slice(0, 3));
+    const microsecond = Number(fraction.slice(3, 6));
+    const validTime = hour < 24 || (hour === 24 && minute === 0 && second === 0 && millisecond === 0);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || !validTime) {
+      throw new DateTimeFormatError(text);
+    }
+    if (minute > 59 || second > 59) throw new DateTimeFormatError(text);
+    const fields = { year, month, day, hour, minute, second, millisecond };
+    const zone = m[8];
+    if (zone === undefined) return new UtcDateTime(localMillis(fields), microsecond, false);
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    }
+    return new UtcDateTime(utcMillis(fields) - offsetMinutes * 60000, microsecond, true);
+  }
+
+  /** Microseconds since the Unix epoch. */
+  get epochMicroseconds(): number {
+    return this.epochMilliseconds * 1000 + this.microsecond;
+  }
+
+  toUtc(): UtcDateTime {
+    return this.isUtc ? this : new UtcDateTime(this.epochMilliseconds, this.microsecond, true);
+  }
+
+  toLocal(): UtcDateTime {
+    return this.isUtc ? new UtcDateTime(this.epochMilliseconds, this.microsecond, false) : this;
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMilliseconds);
+  }
+
+  /** The calendar fields in this date-time's own zone (UTC, or the device's zone). */
+  get fields(): DateTimeFields {
+    const d = new Date(this.epochMilliseconds);
+    return this.isUtc
+      ? {
+          year: d.getUTCFullYear(),
+          month: d.getUTCMonth() + 1,
+          day: d.getUTCDate(),
+          hour: d.getUTCHours(),
+          minute: d.getUTCMinutes(),
+          second: d.getUTCSeconds(),
+          millisecond: d.getUTCMilliseconds(),
+          microsecond: this.microsecond,
+        }
+      : {
+          year: d.getFullYear(),
+          month: d.getMonth() + 1,
+          day: d.getDate(),
+          hour: d.getHours(),
+          minute: d.getMinutes(),
+          second: d.getSeconds(),
+          millisecond: d.getMilliseconds(),
+          microsecond: this.microsecond,
+        };
+  }
+
+  /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC values. */
+  toIsoString(): string {
+    const f = this.fields;
+    const year =
+      f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : (f.year < 0 ? '-' : '+') + pad(Math.abs(f.year), 6);
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}T${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}` +
+      `.${pad(f.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  compareTo(other: UtcDateTime): number {
+    return this.epochMilliseconds - other.epochMilliseconds || this.microsecond - other.microsecond;
+  }
+
+  isBefore(other: UtcDateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: UtcDateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  /** Same instant and same UTC flag. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof UtcDateTime &&
+      other.epochMilliseconds === this.epochMilliseconds &&
+      other.microsecond === this.microsecond &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  get hashCode(): number {
+    return hashFinish(
+      hashStep(
+        hashStep(hashStep(0, hashNumber(this.epochMilliseconds)), this.microsecond),
+        hashBool(this.isUtc),
+      ),
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  toJSON(): string {
+    return this.toIsoString();
+  }
+}
