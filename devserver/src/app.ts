@@ -11,9 +11,11 @@ import type { DevServerOptions } from './config';
 import type { DevServerContext } from './context';
 import { FaultInjector } from './dev/fault_injector';
 import type { LoggedRequest } from './dev/request_log';
-import { RequestLog } from './dev/request_log';
+import { RemoteConfig } from './dev/remote_config';
+import { redactBody, redactQuery, RequestLog } from './dev/request_log';
 import { registerCors } from './http/cors';
-import { RequestValidationError, sendDetail, sendValidationError } from './http/errors';
+import { RequestValidationError, sendDetail } from './http/errors';
+import { sendValidationAnswer } from './http/wire';
 import { sendAppPage, sendFile, staticFileFor, wantsHtml } from './http/static_files';
 import { PushHub } from './push/push_hub';
 import { registerRoutes } from './routes/index';
@@ -57,7 +59,7 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
         ctx.requestLog.add({
           method: req.method,
           path,
-          query: q < 0 ? '' : url.slice(q + 1),
+          query: q < 0 ? '' : redactQuery(url.slice(q + 1)),
           content_type: req.headers['content-type'] ?? null,
           body: null,
           at_ms: Date.now(),
@@ -78,7 +80,7 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
 
   app.addHook('preHandler', async (req) => {
     const entry = logged.get(req);
-    if (entry && typeof req.body === 'string') entry.body = req.body;
+    if (entry && typeof req.body === 'string') entry.body = redactBody(req.body);
   });
 }
 
@@ -102,7 +104,14 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
   seedDatabase(db, { listingCount: config.listingCount });
 
   const app = Fastify({
-    logger: config.logger,
+    // Query strings can carry sign-in tokens: the log names paths only.
+    logger: config.logger
+      ? {
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: (req.url ?? '').split('?')[0] }),
+          },
+        }
+      : false,
     bodyLimit: 32 * 1024 * 1024,
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 1024 * 1024 },
@@ -113,6 +122,7 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
     faults: new FaultInjector(),
     pushHub: new PushHub(),
     requestLog: new RequestLog(),
+    remoteConfig: new RemoteConfig(),
     origin: '',
   };
 
@@ -125,7 +135,7 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
   registerRoutes(app, ctx);
   app.setNotFoundHandler(notFound(ctx));
   app.setErrorHandler(async (error, req, reply) => {
-    if (error instanceof RequestValidationError) return sendValidationError(reply, error.issues);
+    if (error instanceof RequestValidationError) return sendValidationAnswer(reply, error.issues);
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return sendDetail(reply, status, error instanceof Error ? error.message : 'Bad request');

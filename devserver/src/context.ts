@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DevServerConfig } from './config';
 import type { FaultInjector } from './dev/fault_injector';
+import type { RemoteConfig } from './dev/remote_config';
 import type { RequestLog } from './dev/request_log';
 import type { PushHub } from './push/push_hub';
 
@@ -11,6 +12,7 @@ export interface DevServerContext {
   faults: FaultInjector;
   pushHub: PushHub;
   requestLog: RequestLog;
+  remoteConfig: RemoteConfig;
   /** The address the server listens on (http://localhost:PORT), known once it listens. */
   origin: string;
 }

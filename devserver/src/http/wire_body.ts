@@ -1,27 +1,21 @@
 // Reading the structured bodies of the listing operations into the shapes the search code uses.
+import { GetTrainStationsRequest, ParcelQueryRequest } from '@tavrin/openapi';
 import type { SearchRequest } from '../search/search_request';
 import { searchRequestFromWire } from '../search/search_request';
 import type { Box } from '../search/train_stations';
-import { invalid } from './errors';
-import { parseJsonObject } from './read_body';
+import { readWireBody, wireJson } from './wire';
 
 export function readSearchRequest(body: unknown): SearchRequest {
-  return searchRequestFromWire(parseJsonObject(body));
+  const request = readWireBody(body, ParcelQueryRequest);
+  return searchRequestFromWire(wireJson(request, ParcelQueryRequest));
 }
 
 export function readStationsRequest(body: unknown): Box {
-  const o = parseJsonObject(body);
-  const bound = (key: string): number => {
-    const v = o[key];
-    if (v === undefined || v === null) throw invalid(['body', key], 'Field required', 'missing');
-    if (typeof v !== 'number' || !Number.isFinite(v))
-      throw invalid(['body', key], 'Input should be a finite number', 'float_type');
-    return v;
-  };
+  const box = readWireBody(body, GetTrainStationsRequest);
   return {
-    minLatitude: bound('min_latitude'),
-    minLongitude: bound('min_longitude'),
-    maxLatitude: bound('max_latitude'),
-    maxLongitude: bound('max_longitude'),
+    minLatitude: box.minLatitude,
+    minLongitude: box.minLongitude,
+    maxLatitude: box.maxLatitude,
+    maxLongitude: box.maxLongitude,
   };
 }

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import type { FaultSpec } from '../dev/fault_injector';
-import { remoteConfigDocument } from '../dev/remote_config';
 import { invalid, sendDetail } from '../http/errors';
 import { requireLoopback } from '../http/loopback';
 import { parseJsonObject } from '../http/read_body';
@@ -59,6 +58,19 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): 
   });
 
   app.get('/dev/remote_config', async (_req, reply) => {
-    return reply.type('application/json').send(JSON.stringify(remoteConfigDocument()));
+    return reply.type('application/json').send(JSON.stringify(ctx.remoteConfig.document(ctx.origin)));
+  });
+
+  app.put('/dev/remote_config', async (req, reply) => {
+    if (!requireLoopback(req, reply)) return reply;
+    const body = parseJsonObject(req.body);
+    ctx.remoteConfig.set(body['parameters'] ?? body);
+    return reply.type('application/json').send(JSON.stringify(ctx.remoteConfig.document(ctx.origin)));
+  });
+
+  app.delete('/dev/remote_config', async (req, reply) => {
+    if (!requireLoopback(req, reply)) return reply;
+    ctx.remoteConfig.reset();
+    return reply.code(204).send();
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import { registerDevRoutes } from './dev';
+import { registerGmapsRoutes } from './gmaps';
 import { registerHealthRoutes } from './health';
 import { registerParcelRoutes } from './parcels';
 import { registerPictureRoutes } from './pictures';
@@ -20,6 +21,7 @@ export function registerRoutes(app: FastifyInstance, ctx: DevServerContext): voi
   registerDevRoutes(app, ctx);
   registerParcelRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
+  registerGmapsRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
   registerFavoriteRoutes(app, ctx);
   registerListRoutes(app, ctx);

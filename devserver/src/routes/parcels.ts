@@ -1,21 +1,21 @@
 // The listing operations: the map search, one listing by id, connecting with a listing's agent and
 // the train stations in a box.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ConnectWithRealtorResponse, ParcelQueryResponse, t, TrainStation } from '@tavrin/openapi';
+import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth/current_user';
 import { userForAgent } from '../auth/users';
 import type { DevServerContext } from '../context';
 import { sendDetail } from '../http/errors';
 import { picturesRoot } from '../http/pictures_root';
 import { queryInt } from '../http/query';
+import { sendWire } from '../http/wire';
 import { readStationsRequest, readSearchRequest } from '../http/wire_body';
 import { searchParcels, singleParcel } from '../search/parcel_search';
 import { stationsInBox } from '../search/train_stations';
 
 export const PAGE_SIZE = 20;
 
-function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type('application/json').send(JSON.stringify(value));
-}
+const STATION_LIST = t.list(TrainStation.type);
 
 export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   app.post('/parcels/', async (req, reply) => {
@@ -26,13 +26,17 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
       pageSize: PAGE_SIZE,
       picturesRoot: picturesRoot(req, ctx.origin),
     });
-    return sendJson(reply, answer);
+    return sendWire(reply, answer, ParcelQueryResponse.type);
   });
 
   app.post('/parcels/get', async (req, reply) => {
     const id = queryInt(req, 'parcel_id');
     const user = currentUser(req, ctx);
-    return sendJson(reply, singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)));
+    return sendWire(
+      reply,
+      singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)),
+      ParcelQueryResponse.type,
+    );
   });
 
   app.post('/parcels/connect_with_realtor', async (req, reply) => {
@@ -47,15 +51,15 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
     if (!row) return sendDetail(reply, 404, 'Listing not found');
     const agentUser = userForAgent(ctx.db, row.agent_id);
     if (!agentUser) return sendDetail(reply, 404, 'Listing agent not found');
-    return sendJson(reply, {
-      registered_user_id_of_agent: agentUser.id,
-      parcel_id: id,
-      picture_path: row.photo_blob,
-    });
+    return sendWire(
+      reply,
+      { registered_user_id_of_agent: agentUser.id, parcel_id: id, picture_path: row.photo_blob },
+      ConnectWithRealtorResponse.type,
+    );
   });
 
   app.post('/parcels/maps/trains/stations', async (req, reply) => {
     const box = readStationsRequest(req.body);
-    return sendJson(reply, stationsInBox(ctx.db, box));
+    return sendWire(reply, stationsInBox(ctx.db, box), STATION_LIST);
   });
 }
