@@ -1,2 +1,43 @@
-// Browser entry of the application.
-export {};
+// The program's entry: runs the start in its fixed order, then the root view.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/saira/500.css';
+import '@fontsource/saira/600.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerDevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
+import { BrowserAppLinks } from './launch_handlers/app_links';
+import { DeepLinkHandler } from './launch_handlers/deep_link_handler';
+import { registeredDeepLinkServices } from './launch_handlers/registered_deep_link_services';
+import { logger } from './logger';
+import { MyApp } from './my_app';
+import { appLifecycle } from './common_components/app_lifecycle';
+import { runStartUp } from './start_up';
+
+export async function runMain(): Promise<void> {
+  await runStartUp();
+  registerDevAccountPickerDialog();
+  const appLinks = new BrowserAppLinks();
+  DeepLinkHandler.services = registeredDeepLinkServices(appLinks);
+  appLifecycle.bindToDocument();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks(appLinks);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+runMain().catch((error: unknown) => {
+  logger.error('Start-up failed', error);
+  const container = document.getElementById('root');
+  if (container) container.textContent = 'Tavrin could not start. Please reload the page.';
+});

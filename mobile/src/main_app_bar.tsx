@@ -69,11 +69,11 @@ export const AppBarTitle = observer(function AppBarTitle({ model }: { model: Mai
 
 /** Two taps (clicks) close together in time; a mouse double click gives the same. */
 function useDoubleTap(onDoubleTap: () => void): () => void {
-  const last = useRef(0);
+  const last = useRef(Number.NEGATIVE_INFINITY);
   return () => {
     const now = performance.now();
     if (now - last.current <= DOUBLE_TAP_MS) {
-      last.current = 0;
+      last.current = Number.NEGATIVE_INFINITY;
       onDoubleTap();
     } else {
       last.current = now;

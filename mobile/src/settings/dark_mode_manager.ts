@@ -5,6 +5,7 @@ import { logger } from '../logger';
 import type { Preferences } from '../platform/preferences/preferences';
 import { Preferences as PreferencesKey } from '../platform/preferences/preferences';
 import { registry } from '../platform/registry/service_registry';
+import { appAssetUrl } from '../util/app_asset_url';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
@@ -25,9 +26,12 @@ export interface DarkModeManagerDeps {
   platformBrightness?: PlatformBrightness;
 }
 
-/** Fetches assets from where the built app serves them (next to index.html). */
+/**
+ * Fetches assets from where the built app serves them, next to index.html: not relative to the
+ * page, whose address may be a deep link such as /listing/42.
+ */
 export const webAssetLoader: AssetLoader = async (path) => {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(appAssetUrl(path));
   if (!response.ok) throw new Error(`Could not load ${path}: status ${response.status}`);
   return response.text();
 };

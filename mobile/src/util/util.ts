@@ -3,6 +3,7 @@
 import Big from 'big.js';
 import { logger } from '../logger';
 import { registry } from '../platform/registry/service_registry';
+import { appAssetUrl } from './app_asset_url';
 import { PackageInfo } from './package_info';
 
 // "Halves away from zero" is big.js' roundHalfUp.
@@ -100,7 +101,7 @@ export interface AssetBundle {
 
 export const webAssetBundle: AssetBundle = {
   async load(path) {
-    const response = await fetch(new URL(path, document.baseURI));
+    const response = await fetch(appAssetUrl(path));
     if (!response.ok) throw new Error(`Could not load ${path}: status ${response.status}`);
     return response.blob();
   },

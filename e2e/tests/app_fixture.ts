@@ -1,0 +1,88 @@
+// What every browser test starts from: the dev server's address, the app's settings pointing at it
+// (page and API on localhost), and small helpers to open the app and steer the dev server.
+import { expect, test as base } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+
+export function serverUrl(): string {
+  const url = process.env.TAVRIN_E2E_URL;
+  if (!url) throw new Error('TAVRIN_E2E_URL is not set: run the tests through e2e/playwright.config.ts');
+  return url;
+}
+
+/** Points the built app at the test dev server, before any of its code runs. */
+export async function configureApp(context: BrowserContext, url: string = serverUrl()): Promise<void> {
+  await context.addInitScript((address: string) => {
+    (globalThis as { __TAVRIN_CONFIG__?: Record<string, string> }).__TAVRIN_CONFIG__ = {
+      VITE_PRODUCTION_SERVER_URL: address,
+      VITE_DEV_SERVICES_URL: address,
+      VITE_WEB_ORIGIN: address,
+    };
+  }, url);
+}
+
+/** Opens the app and waits for the main screen (laid out, though a page may cover it). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(serverUrl() + path);
+  await expect(page.getByTestId('main_app_bar')).toBeAttached();
+}
+
+export async function topRouteName(page: Page): Promise<string> {
+  return page
+    .getByTestId('navigation_stack')
+    .getAttribute('data-top-route')
+    .then((v) => v ?? '');
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: string;
+  delay_ms?: number;
+}
+
+export async function injectFault(fault: Fault): Promise<void> {
+  const response = await fetch(`${serverUrl()}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.ok).toBe(true);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${serverUrl()}/dev/faults`, { method: 'DELETE' });
+}
+
+export async function appLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => globalThis.__tavrin?.logLines() ?? []);
+}
+
+declare global {
+  var __tavrin:
+    | {
+        logLines(): string[];
+        routeNames(): string[];
+        injectLink(link: string): boolean;
+        injectSharedText(text: string): void;
+        sessionEmail(): string | null;
+        themeMode(): string;
+        sendRetryingRequest(path: string): Promise<string>;
+        retriesRun(): number;
+      }
+    | undefined;
+}
+
+export const test = base.extend<{ appContext: BrowserContext }>({
+  appContext: [
+    async ({ context }, use) => {
+      await configureApp(context);
+      await clearFaults();
+      await use(context);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

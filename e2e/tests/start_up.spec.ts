@@ -1,0 +1,116 @@
+// The app in the browser from a fresh profile: the main screen, the theme, the title's double tap,
+// links and shares handed to the app, and the background push worker.
+import { fileURLToPath } from 'node:url';
+import { appLog, expect, openApp, serverUrl, test, topRouteName } from './app_fixture';
+
+const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
+
+test('a fresh profile starts to the main screen on the production server in the light theme', async ({
+  page,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await openApp(page);
+  await expect(page.getByTestId('main_app_bar')).toBeVisible();
+  await expect(page.getByTestId('app_bar_flavor_title')).toHaveText('Tavrin');
+  // On the production server the title shows nothing else.
+  await expect(page.getByTestId('app_bar_server_address')).toHaveCount(0);
+  await expect(page.getByTestId('app_bar_dev_environment')).toHaveCount(0);
+  await expect(page.getByTestId('map_placeholder')).toBeVisible();
+  await expect(page.getByTestId('app_root')).toHaveAttribute('data-theme-mode', 'light');
+  expect(await page.evaluate(() => globalThis.__tavrin?.themeMode())).toBe('light');
+  // Nothing was stored yet: the server choice and the query are the defaults.
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored).not.toContain('tavrin.prefs.hostname_prefkey');
+  expect(stored).not.toContain('tavrin.prefs.parcel_query_json');
+  expect(await page.title()).toBe('Tavrin');
+  await page.screenshot({ path: `${artifacts}main-screen-light.png` });
+  expect(errors).toEqual([]);
+});
+
+test('the dark scheme of the device is followed when the theme follows the system', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page);
+  // A first start is light whatever the device says.
+  await expect(page.getByTestId('app_root')).toHaveAttribute('data-theme-mode', 'light');
+  await page.evaluate(() => localStorage.setItem('tavrin.prefs.DARK_MODE_SETTING', JSON.stringify('system')));
+  await openApp(page);
+  await expect(page.getByTestId('app_root')).toHaveAttribute('data-theme-mode', 'dark');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  await page.screenshot({ path: `${artifacts}main-screen-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.getByTestId('app_root')).toHaveAttribute('data-theme-mode', 'light');
+  await expect(page.getByTestId('app_bar_flavor_title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('a double tap on the title opens the developer page', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('TavrinTitle').click();
+  expect(await topRouteName(page)).toBe('/');
+  await page.getByTestId('TavrinTitle').dblclick();
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/adminSettingsPage');
+  await expect(page.getByTestId('placeholder_line')).toContainText('developer page');
+  // The page's back button leaves it again.
+  await page.getByTestId('back_button').click();
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/');
+});
+
+test('"/listing/42" opens the listing route and leaves the address bar at the app', async ({ page }) => {
+  await openApp(page, '/listing/42');
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/listingView/42');
+  await expect(page.getByTestId('main_app_bar')).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/');
+  // A link arriving while running: a foreign origin is ignored, a tavrin link is followed.
+  expect(
+    await page.evaluate(() => globalThis.__tavrin?.injectLink('https://elsewhere.example/listing/7')),
+  ).toBe(false);
+  expect(await page.evaluate(() => globalThis.__tavrin?.injectLink('tavrin://listing/7'))).toBe(true);
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/listingView/7');
+  // The browser's back button walks back down the stack.
+  await page.goBack();
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/listingView/42');
+});
+
+test('a listing link with a bad id shows the snack bar and opens nothing', async ({ page }) => {
+  await openApp(page, '/listing/42abc');
+  await expect(page.getByTestId('toolkit_snack_bar_text')).toHaveText(
+    "We're having trouble loading that listing right now...",
+  );
+  expect(await topRouteName(page)).toBe('/');
+});
+
+test('shared text is written to the log', async ({ page }) => {
+  await openApp(page, '/share?text=hello%20there');
+  await expect.poll(() => appLog(page)).toContain('warning: SharedFromOutsideUrlsText-AppClosed:hello there');
+  await page.evaluate(() => globalThis.__tavrin?.injectSharedText('https://example.org/x'));
+  await expect
+    .poll(() => appLog(page))
+    .toContain('warning: SharedFromOutsideUrlsText-AppInMemory:https://example.org/x');
+});
+
+test('a push message reaches the background dispatch in the worker', async ({ page, context }) => {
+  await openApp(page);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+    )
+    .toBe('activated');
+  const worker = context.serviceWorkers().find((w) => w.url().endsWith('/background_push_worker.js'));
+  expect(
+    worker,
+    `service workers: ${context
+      .serviceWorkers()
+      .map((w) => w.url())
+      .join(', ')}`,
+  ).toBeTruthy();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    registration?.active?.postMessage({ type: 'push', data: { type: 'ExampleDataMessage', title: 'Hi' } });
+  });
+  await expect
+    .poll(() =>
+      worker!.evaluate(() => (globalThis as { __tavrinWorkerLog?: string[] }).__tavrinWorkerLog ?? []),
+    )
+    .toContainEqual(expect.stringContaining('inbound background DataMessage: '));
+  expect(serverUrl()).toContain('localhost');
+});

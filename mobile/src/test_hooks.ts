@@ -1,0 +1,73 @@
+// Browser-test hooks, only in builds made with VITE_TEST_HOOKS=1: the tests read the log, the top
+// route and the session, and hand links and shares to the app the way a platform would.
+import { Openapi } from '@tavrin/openapi';
+import { appLifecycle } from './common_components/app_lifecycle';
+import type { AppLifecycleState } from './common_components/app_lifecycle';
+import { RequestExtras } from './interceptors/request_extras';
+import type { BrowserAppLinks } from './launch_handlers/app_links';
+import { BrowserShareIntents, ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
+import { logger, LogLevel } from './logger';
+import { RecordingLogOutput } from './platform/logging/log_output';
+import { NavigatorKey } from './platform/navigation/navigator_key';
+import { registry } from './platform/registry/service_registry';
+import { SessionManager } from './session/session_manager';
+import { DarkModeManager } from './settings/dark_mode_manager';
+
+export interface TavrinTestHooks {
+  logLines(): string[];
+  routeNames(): string[];
+  injectLink(link: string): boolean;
+  injectSharedText(text: string): void;
+  dispatchLifecycle(state: AppLifecycleState): void;
+  sessionEmail(): string | null;
+  themeMode(): string;
+  /** Sends one request that asks to be re-run when the internet returns; resolves with its outcome. */
+  sendRetryingRequest(path: string): Promise<string>;
+  retriesRun(): number;
+}
+
+declare global {
+  var __tavrin: TavrinTestHooks | undefined;
+}
+
+export function installTestHooks(appLinks: BrowserAppLinks): void {
+  const log = new RecordingLogOutput();
+  logger.minimumLevel = LogLevel.trace;
+  logger.addOutput(log);
+  const shares = new BrowserShareIntents();
+  ShareIntentReceiver.source = shares;
+  let retries = 0;
+  globalThis.__tavrin = {
+    logLines: () =>
+      log.records.map((r) => `${r.level}: ${r.message}${r.error === undefined ? '' : ` ${r.error}`}`),
+    routeNames: () => registry.get(NavigatorKey).currentState.routes.map((r) => r.name),
+    injectLink: (link) => appLinks.inject(link),
+    injectSharedText: (text) => shares.injectText(text),
+    dispatchLifecycle: (state) => appLifecycle.dispatch(state),
+    sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
+    themeMode: () => registry.get(DarkModeManager).currentThemeMode,
+    retriesRun: () => retries,
+    async sendRetryingRequest(path) {
+      const client = registry.get(Openapi).httpClient;
+      const send = async (): Promise<string> => {
+        try {
+          const response = await client.get(path, {
+            extra: {
+              [RequestExtras.doAsSoonAsInternetIsAvailable]: () => {
+                retries += 1;
+                void send();
+              },
+            },
+          });
+          return `ok ${response.statusCode}`;
+        } catch (error) {
+          // The offline failure carries the no-internet exception as its inner error.
+          const inner = (error as { error?: unknown }).error;
+          const name = (e: unknown) => (e instanceof Error ? e.name : String(e));
+          return `failed ${name(error)}${inner === undefined ? '' : ` (${name(inner)})`}`;
+        }
+      };
+      return send();
+    },
+  };
+}
