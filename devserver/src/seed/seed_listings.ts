@@ -240,9 +240,15 @@ interface NearbyRow {
 }
 
 function nearbyStations(stations: StationRow[], lat: number, lng: number): NearbyRow[] {
-  return stations
-    .map((station) => ({ station, meters: distanceInMeters(lat, lng, station.latitude, station.longitude) }))
-    .sort((x, y) => x.meters - y.meters);
+  return (
+    stations
+      // Tenths of a metre, as listings carry them, so that filters and answers agree to the digit.
+      .map((station) => ({
+        station,
+        meters: Math.round(distanceInMeters(lat, lng, station.latitude, station.longitude) * 10) / 10,
+      }))
+      .sort((x, y) => x.meters - y.meters)
+  );
 }
 
 function walkScoreJson(rng: Prng, stationMeters: number, suburban: number): Json {
@@ -436,7 +442,7 @@ export function seedListings(db: Database, listingCount: number, seed = 20260115
     const close = nearby.filter((n) => n.meters <= 1600).slice(0, 3);
     const shown = close.length > 0 ? close : nearest.meters <= 4000 ? [nearest] : [];
     const nearbyJson = shown.map((n, k) => {
-      const entry: Json = { id: id * 10 + k, distance_in_meters: Math.round(n.meters * 10) / 10 };
+      const entry: Json = { id: id * 10 + k, distance_in_meters: n.meters };
       const walkMeters = Math.round(n.meters * (1.2 + rng.next() * 0.25));
       const routeRoll = rng.next();
       if (routeRoll < 0.85) {

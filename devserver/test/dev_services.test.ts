@@ -1,0 +1,208 @@
+// The server's frame and its dev-only services: health, unknown paths, CORS, serving the built app,
+// the request log, the remote configuration document and the place look-up stand-ins.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer } from '../src/app';
+import type { RunningDevServer } from '../src/app';
+import { REDACTED } from '../src/dev/request_log';
+
+let server: RunningDevServer;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'tavrin-app-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tavrin</title>');
+  writeFileSync(join(appDir, 'assets', 'app-1234.js'), 'console.log(1)');
+  server = await startDevServer({ port: 0, inMemory: true, listingCount: 50, staticDir: appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const html = { accept: 'text/html,application/xhtml+xml' };
+
+describe('frame', () => {
+  it('GET / answers once ready; a browser gets the app page there', async () => {
+    const health = await fetch(`${server.url}/`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toMatchObject({ status: 'ok' });
+    const page = await fetch(`${server.url}/`, { headers: html });
+    expect(await page.text()).toContain('<title>Tavrin</title>');
+  });
+
+  it('serves built files, the app page for app addresses, and 404 JSON for everything else', async () => {
+    const asset = await fetch(`${server.url}/assets/app-1234.js`);
+    expect(asset.headers.get('content-type')).toContain('javascript');
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    for (const path of ['/listing/42', '/list/x7Yq', '/realtorlogin/a%40b.com/c0de']) {
+      const res = await fetch(`${server.url}${path}`, { headers: html });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<title>Tavrin</title>');
+    }
+    const unknown = await fetch(`${server.url}/no/such/path`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toEqual({ detail: 'Not Found' });
+    // A known path with the wrong method is unknown too.
+    expect((await fetch(`${server.url}/parcels/`)).status).toBe(404);
+    // Paths that climb out of the app folder never reach the file system outside it.
+    for (const path of [
+      '/..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/..%2f..%2f..%2fetc%2fpasswd',
+    ]) {
+      const res = await fetch(`${server.url}${path}`);
+      expect(await res.text()).not.toContain('root:');
+    }
+  });
+
+  it('answers exact allowed origins with credentials, and nobody else', async () => {
+    const preflight = await fetch(`${server.url}/parcels/`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-app-bundle-id',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('x-app-bundle-id');
+    const own = await fetch(`${server.url}/`, { headers: { origin: server.url } });
+    expect(own.headers.get('access-control-allow-origin')).toBe(server.url);
+    const stranger = await fetch(`${server.url}/`, { headers: { origin: 'http://evil.example' } });
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query in order, media type and body, with credentials masked', async () => {
+    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+      .last_seq;
+    await fetch(`${server.url}/parcels/get?parcel_id=3&b=2&a=1`, { method: 'POST' });
+    await fetch(`${server.url}/session/google/google_login?token=secret-id-token&x=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    await fetch(`${server.url}/session/email_magic/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'a@b.test', code: 'the-login-code' }),
+    });
+    await fetch(`${server.url}/favorites/remove`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '42',
+    });
+    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+      requests: {
+        method: string;
+        path: string;
+        query: string;
+        content_type: string | null;
+        body: string | null;
+      }[];
+    };
+    const [get, google, confirm, remove] = log.requests;
+    expect(get).toMatchObject({
+      method: 'POST',
+      path: '/parcels/get',
+      query: 'parcel_id=3&b=2&a=1',
+      content_type: null,
+    });
+    expect(google?.query).toBe(`token=${encodeURIComponent(REDACTED)}&x=1`);
+    expect(confirm?.body).toBe(JSON.stringify({ email: 'a@b.test', code: REDACTED }));
+    expect(remove).toMatchObject({ path: '/favorites/remove', content_type: 'application/json', body: '42' });
+    expect(JSON.stringify(log)).not.toContain('secret-id-token');
+    expect(JSON.stringify(log)).not.toContain('the-login-code');
+  });
+});
+
+describe('remote configuration', () => {
+  it('serves the defaults, takes overrides from this machine and resets', async () => {
+    const doc = async () =>
+      (
+        (await (await fetch(`${server.url}/dev/remote_config`)).json()) as {
+          parameters: Record<string, unknown>;
+        }
+      ).parameters;
+    const defaults = await doc();
+    expect(defaults).toMatchObject({
+      show_chat: false,
+      show_saved_searches: true,
+      sharing_vanity_url_base: server.url,
+    });
+    const put = await fetch(`${server.url}/dev/remote_config`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ parameters: { show_chat: true, bogus: { nested: 1 } } }),
+    });
+    expect(put.status).toBe(200);
+    expect(await doc()).toMatchObject({ show_chat: true });
+    expect(await doc()).not.toHaveProperty('bogus');
+    await fetch(`${server.url}/dev/remote_config`, { method: 'DELETE' });
+    expect(await doc()).toEqual(defaults);
+  });
+});
+
+describe('place look-up', () => {
+  interface Prediction {
+    description: string;
+    place_id: string;
+    structured_formatting: { main_text: string };
+  }
+
+  it('suggests places in the autocomplete format, biased to the location', async () => {
+    const res = await fetch(
+      `${server.url}/dev/gmaps/place/autocomplete/json?input=back&location=42.35,-71.08&radius=100`,
+    );
+    const answer = (await res.json()) as { status: string; predictions: Prediction[] };
+    expect(answer.status).toBe('OK');
+    expect(answer.predictions[0]?.description).toBe('Back Bay, Boston, MA, USA');
+    const none = (await (
+      await fetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=zzzz`)
+    ).json()) as { status: string };
+    expect(none.status).toBe('ZERO_RESULTS');
+    const missing = (await (await fetch(`${server.url}/dev/gmaps/place/autocomplete/json`)).json()) as {
+      status: string;
+    };
+    expect(missing.status).toBe('INVALID_REQUEST');
+  });
+
+  it('answers details with bounds for areas and only a viewport for addresses', async () => {
+    const details = async (input: string) => {
+      const suggestions = (await (
+        await fetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=${encodeURIComponent(input)}`)
+      ).json()) as { predictions: Prediction[] };
+      const id = suggestions.predictions[0]?.place_id ?? '';
+      return (await (
+        await fetch(`${server.url}/gmaps/place/details/json?placeid=${encodeURIComponent(id)}`)
+      ).json()) as {
+        status: string;
+        result: {
+          geometry: {
+            bounds?: Record<string, { lat: number; lng: number }>;
+            viewport: Record<string, { lat: number; lng: number }>;
+          };
+        };
+      };
+    };
+    const town = await details('Somerville');
+    expect(town.status).toBe('OK');
+    const b = town.result.geometry.bounds;
+    expect(b?.['northeast']?.lat).toBeGreaterThan(b?.['southwest']?.lat ?? Infinity);
+    expect(b?.['northeast']?.lng).toBeGreaterThan(b?.['southwest']?.lng ?? Infinity);
+    const address = await details('1 Beacon');
+    expect(address.result.geometry.bounds).toBeUndefined();
+    expect(address.result.geometry.viewport['northeast']).toBeDefined();
+    const unknown = (await (await fetch(`${server.url}/gmaps/place/details/json?placeid=nope`)).json()) as {
+      status: string;
+    };
+    expect(unknown.status).toBe('NOT_FOUND');
+  });
+});

@@ -1,0 +1,129 @@
+// Fault injection: the next N answers to a path take the status, body, media type or delay asked for,
+// on any route, and only callers on this machine may set faults.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer } from '../src/app';
+import type { RunningDevServer } from '../src/app';
+
+let server: RunningDevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, inMemory: true, listingCount: 50, staticDir: null });
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+});
+
+async function fault(spec: Record<string, unknown>): Promise<Response> {
+  return fetch(`${server.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+}
+
+const SEARCH = JSON.stringify({
+  parcel_query: { min_latitude: 42.2, max_latitude: 42.4, min_longitude: -71.2, max_longitude: -70.9 },
+});
+const searchNow = () =>
+  fetch(`${server.url}/parcels/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: SEARCH,
+  });
+
+describe('fault injection', () => {
+  it('answers the next N requests with the fault, then the real answer again', async () => {
+    expect((await fault({ path: '/parcels/', count: 2, status: 498 })).status).toBe(200);
+    expect((await searchNow()).status).toBe(498);
+    expect((await searchNow()).status).toBe(498);
+    expect((await searchNow()).status).toBe(200);
+  });
+
+  const bodies: [string, Record<string, unknown>, string, string | null][] = [
+    ['an empty body', { status: 200, body: '' }, '', null],
+    ['text that is no JSON', { status: 200, body: '<html>oops' }, '<html>oops', 'application/json'],
+    [
+      'an unknown enumeration value',
+      {
+        status: 200,
+        body: '[{"name":"X","latitude":1,"longitude":2,"comma_separated_color_hexes":"FF0000","route_names":"X","type":"monorail"}]',
+      },
+      '[{"name":"X"',
+      'application/json',
+    ],
+    ['a chosen media type', { status: 500, body: 'down', content_type: 'text/plain' }, 'down', 'text/plain'],
+  ];
+  it.each(bodies)('answers %s', async (_name, spec, bodyStart, type) => {
+    await fault({ path: '/parcels/maps/trains/stations', ...spec });
+    const res = await fetch(`${server.url}/parcels/maps/trains/stations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ min_latitude: 42, min_longitude: -72, max_latitude: 43, max_longitude: -70 }),
+    });
+    expect(res.status).toBe(spec['status']);
+    expect((await res.text()).startsWith(bodyStart)).toBe(true);
+    if (type) expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('matches the method when one is given, and paths by prefix', async () => {
+    await fault({ path: '/lists/', method: 'GET', status: 418 });
+    // Another method passes untouched and meets the route's own answer (nobody is signed in).
+    expect((await fetch(`${server.url}/lists/create?name=x`, { method: 'POST' })).status).toBe(401);
+    const faulted = await fetch(`${server.url}/lists/contents?list_id=1`);
+    expect(faulted.status).toBe(418);
+    expect(await faulted.text()).toBe('');
+  });
+
+  it('works on paths no route serves and on the other builder routes', async () => {
+    await fault({ path: '/session/refresh', status: 429 });
+    expect((await fetch(`${server.url}/session/refresh`, { method: 'POST', body: '{}' })).status).toBe(429);
+    await fault({ path: '/nowhere', status: 503 });
+    expect((await fetch(`${server.url}/nowhere`)).status).toBe(503);
+    expect((await fetch(`${server.url}/nowhere`)).status).toBe(404);
+  });
+
+  it('delays the answer by at least the time asked for', async () => {
+    await fault({ path: '/parcels/', status: 200, body: '{"total_results_found":0}', delay_ms: 150 });
+    const started = performance.now();
+    const res = await searchNow();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(await res.text()).toBe('{"total_results_found":0}');
+  });
+
+  it('a broad fault never blocks clearing the faults', async () => {
+    await fault({ path: '/', count: 100, status: 500 });
+    expect((await searchNow()).status).toBe(500);
+    expect((await fetch(`${server.url}/dev/faults`, { method: 'DELETE' })).status).toBe(204);
+    expect((await searchNow()).status).toBe(200);
+  });
+
+  const badSpecs: [string, unknown][] = [
+    ['no path', { status: 500 }],
+    ['a path without a leading slash', { path: 'parcels/' }],
+    ['a status out of range', { path: '/x', status: 99 }],
+    ['a negative count', { path: '/x', count: -1 }],
+    ['a delay that is no number', { path: '/x', delay_ms: 'soon' }],
+    ['no JSON object', [1, 2]],
+  ];
+  it.each(badSpecs)('refuses a fault with %s (422)', async (_name, spec) => {
+    expect((await fault(spec as Record<string, unknown>)).status).toBe(422);
+  });
+
+  it('only loopback callers may set or clear faults', async () => {
+    const app = server.app;
+    const set = await app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      remoteAddress: '192.168.1.20',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ path: '/parcels/', status: 500 }),
+    });
+    expect(set.statusCode).toBe(403);
+    const clear = await app.inject({ method: 'DELETE', url: '/dev/faults', remoteAddress: '10.1.2.3' });
+    expect(clear.statusCode).toBe(403);
+    expect((await searchNow()).status).toBe(200);
+  });
+});
