@@ -1,6 +1,6 @@
 // Reporting failures and building the error bar: what the bar carries, and that a broken crash
 // reporter never breaks the caller.
-import { Openapi, serverOptions } from '@tavrin/openapi';
+import { Openapi } from '@tavrin/openapi';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestPlatform } from '../src/platform/install_test_platform';
 import { installTestPlatform } from '../src/platform/install_test_platform';
@@ -54,8 +54,9 @@ describe('reporting', () => {
     expect(platform.log.lines()).toEqual(['Error occurred: \n why', 'Error was: ']);
   });
 
-  it('a missing picture is reported only while on the production server', async () => {
-    registry.register(Openapi, new Openapi({ basePathOverride: serverOptions()[2]!.url, interceptors: [] }));
+  it('a missing picture is not reported off the production server', async () => {
+    // An address in no server entry counts as not production.
+    registry.register(Openapi, new Openapi({ basePathOverride: 'http://127.0.0.1:9', interceptors: [] }));
     await ErrorHandler.logMissingPictureToCrashlytics(new Error('404 picture'));
     expect(platform.crashReporter.reports).toEqual([]);
     expect(platform.log.lines()).toContain(

@@ -4,9 +4,9 @@
 import type { ErrorInterceptorHandler } from '@tavrin/openapi';
 import { HttpFailure, Interceptor } from '@tavrin/openapi';
 import { logger } from '../logger';
+import { AccountManagementViewRoute } from '../placeholder_pages/account_management_view_route';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import type { Route } from '../platform/navigation/route';
-import { PageRoute } from '../platform/navigation/route';
 import { RouteNames } from '../platform/navigation/route_names';
 import type { SessionManager } from '../session/session_manager';
 import { ErrorHandler } from '../util/error_handler';
@@ -17,7 +17,7 @@ import { RESENT_AFTER_SESSION_CONNECT, RequestExtras } from './request_extras';
 import { failureFromResend, resendRequest } from './resend_request';
 
 export interface SessionConnectInterceptorOptions {
-  /** The account page's route; the app shell gives its own, which its views know how to draw. */
+  /** The account page's route; tests may give a plain one. */
   createAccountPageRoute?: () => Route<unknown>;
 }
 
@@ -31,8 +31,7 @@ export class SessionConnectInterceptor extends Interceptor {
   constructor(sessionManager: SessionManager, options: SessionConnectInterceptorOptions = {}) {
     super();
     this.sessionManager = sessionManager;
-    this.createAccountPageRoute =
-      options.createAccountPageRoute ?? (() => new PageRoute(RouteNames.accountManagement, undefined));
+    this.createAccountPageRoute = options.createAccountPageRoute ?? (() => new AccountManagementViewRoute());
     this.accountPageVisit = undefined;
   }
 

@@ -86,8 +86,7 @@ export class AppleSessionManager {
     const response = await registry
       .get(Openapi)
       .getOauthAppleApi()
-      .verifyAppleSignIn({
-        verifyAppleSignInRequestBody: verifyAppleSignInBody(credential, token),
+      .verifyAppleSignIn(verifyAppleSignInBody(credential, token), {
         extra: { [RequestExtras.sessionCheck]: false },
       });
     logger.debug(`Apple response: ${describeSessionAnswer(response.data)}`);

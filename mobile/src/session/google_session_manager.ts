@@ -88,9 +88,7 @@ export class GoogleSessionManager {
       const response = await registry
         .get(Openapi)
         .getOauthGoogleApi()
-        .verifyGoogleToken({
-          token: idToken,
-          nullablePushNotificationTokenBody: nullablePushTokenBody(token),
+        .verifyGoogleToken(idToken, nullablePushTokenBody(token), {
           extra: { [RequestExtras.sessionCheck]: false },
         });
       if (response.statusCode === 200) {

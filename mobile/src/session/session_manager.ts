@@ -172,10 +172,7 @@ export class SessionManager {
       logger.debug('Firing off session status request...');
       const response = await openapi()
         .getSessionApi()
-        .refreshSession({
-          nullablePushNotificationTokenBody: nullablePushTokenBody(token),
-          extra: noSessionCheckExtras(),
-        });
+        .refreshSession(nullablePushTokenBody(token), { extra: noSessionCheckExtras() });
       logger.debug(`Session data from api server: ${describeSessionAnswer(response)}`);
       const before = this.isSessionEstablished;
       this.processSessionFromCheckSessionValidityResponse(response);
@@ -201,12 +198,7 @@ export class SessionManager {
     logger.debug('Starting to logout');
     const token = await this.getPushNotificationTokenForLogin();
     await this._applyThenClear(() =>
-      openapi()
-        .getSessionApi()
-        .logoutUser({
-          nullablePushNotificationTokenBody: nullablePushTokenBody(token),
-          extra: signOutExtras(),
-        }),
+      openapi().getSessionApi().logoutUser(nullablePushTokenBody(token), { extra: signOutExtras() }),
     );
   }
 
@@ -242,10 +234,7 @@ export class SessionManager {
     const token = await this.getPushNotificationTokenForLogin();
     const response = await openapi()
       .getEmailMagicApi()
-      .confirmMagicLogin({
-        confirmMagicLoginRequest: confirmMagicLoginBody(email, code, token),
-        extra: noSessionCheckExtras(),
-      });
+      .confirmMagicLogin(confirmMagicLoginBody(email, code, token), { extra: noSessionCheckExtras() });
     if (response.statusCode > 399 || response.data === undefined || response.data === null) return false;
     try {
       this.processSessionFromCheckSessionValidityResponse(response);

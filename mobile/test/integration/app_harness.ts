@@ -2,7 +2,6 @@
 // session manager, the search store and the one REST client with its full interceptor chain.
 // Records every bar pushed on the root navigator and every request the client put on the wire.
 import { Openapi } from '@tavrin/openapi';
-import type { IArraySplice } from 'mobx';
 import { observe } from 'mobx';
 import { startDevServer } from '../../../devserver/src/app';
 import type { RunningDevServer } from '../../../devserver/src/app';
@@ -13,6 +12,8 @@ import { installTestPlatform } from '../../src/platform/install_test_platform';
 import type { MessageBar } from '../../src/platform/message_bar/message_bar';
 import { MessageBarRoute } from '../../src/platform/message_bar/message_bar';
 import type { Route } from '../../src/platform/navigation/route';
+import { PageRoute } from '../../src/platform/navigation/route';
+import { RouteNames } from '../../src/platform/navigation/route_names';
 import { registry } from '../../src/platform/registry/service_registry';
 import { HOSTNAME_PREFKEY } from '../../src/server_choice_prefs_storage';
 import { SessionManager } from '../../src/session/session_manager';
@@ -72,11 +73,13 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     pushToken: options.pushToken,
     cookieJarFile: options.cookieJarFile,
   });
+  // The main screen stays at the bottom, as in the app: the bottom route is never popped.
+  void platform.navigator.push(new PageRoute(RouteNames.home, undefined));
   const bars: MessageBar[] = [];
   const pages: Route<unknown>[] = [];
   const stopObserving = observe(platform.navigator.routes, (change) => {
     if (change.type !== 'splice') return;
-    for (const route of (change as IArraySplice<Route<unknown>>).added) {
+    for (const route of change.added) {
       if (route instanceof MessageBarRoute) bars.push(route.bar);
       else pages.push(route);
     }

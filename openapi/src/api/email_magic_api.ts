@@ -1,6 +1,6 @@
 // Asking for a login e-mail and confirming the code from its link.
 
-import type { HttpClient, HttpResponse } from '../client';
+import type { ExtrasInit, HttpClient, HttpResponse } from '../client';
 import { t } from '../model/engine';
 import type { SerializerRegistry } from '../model/engine';
 import { CheckSessionValidityResponse } from '../model/check_session_validity_response';
@@ -28,14 +28,17 @@ export class EmailMagicApi {
     });
   }
 
+  /** Extras stay on the client: the session manager uses them to keep a refusal out of the 401 flow. */
   confirmMagicLogin(
     confirmMagicLoginRequest: ConfirmMagicLoginRequest,
+    options: { extra?: ExtrasInit } = {},
   ): Promise<HttpResponse<CheckSessionValidityResponse | undefined>> {
     return callOperation(this.httpClient, this.serializers, {
       method: 'POST',
       path: '/session/email_magic/confirm',
       body: { value: confirmMagicLoginRequest, type: ConfirmMagicLoginRequest.type },
       answer: CheckSessionValidityResponse.type,
+      extra: options.extra,
     });
   }
 }

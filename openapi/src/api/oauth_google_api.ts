@@ -1,6 +1,6 @@
 // Signing in with a Google ID token.
 
-import type { HttpClient, HttpResponse } from '../client';
+import type { ExtrasInit, HttpClient, HttpResponse } from '../client';
 import { t } from '../model/engine';
 import type { SerializerRegistry } from '../model/engine';
 import { CheckSessionValidityResponse } from '../model/check_session_validity_response';
@@ -16,10 +16,12 @@ export class OauthGoogleApi {
     this.serializers = serializers;
   }
 
-  /** The ID token travels in the query, as the server expects; the body carries the push token. */
+  /** The ID token travels in the query, as the server expects; the body carries the push token.
+   * Extras stay on the client: the session manager uses them to keep a refusal out of the 401 flow. */
   verifyGoogleToken(
     token: string,
     nullablePushNotificationTokenBody: NullablePushNotificationTokenBody,
+    options: { extra?: ExtrasInit } = {},
   ): Promise<HttpResponse<CheckSessionValidityResponse | undefined>> {
     return callOperation(this.httpClient, this.serializers, {
       method: 'POST',
@@ -27,6 +29,7 @@ export class OauthGoogleApi {
       query: [['token', token, t.string]],
       body: { value: nullablePushNotificationTokenBody, type: NullablePushNotificationTokenBody.type },
       answer: CheckSessionValidityResponse.type,
+      extra: options.extra,
     });
   }
 }
