@@ -20,6 +20,18 @@ const POLYGON = [
   [42.36, -71.05],
   [42.35, -71.07],
 ];
+/** The app knows neither the area's id nor its agent, so it sends placeholders for both. */
+const PLACEHOLDER_AGENT = {
+  id: 1,
+  first_name: 'Someone',
+  last_name: 'Else',
+  office: { id: 1, name: 'x', address: 'x', city: 'x', state: 'x', zipcode: 'x', phone_number: 'x' },
+};
+const areaBody = (points: unknown = POLYGON) => ({
+  id: 0,
+  list_of_points_json: points,
+  mls_agent: PLACEHOLDER_AGENT,
+});
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -37,8 +49,7 @@ beforeAll(async () => {
   const realtorId = userOf(await callers.realtor.post('/session/refresh', {}))!['id'] as number;
   chatId = ((await owner().post(`/chat/start_chat?to_user_id=${realtorId}`)).json as { id: number }).id;
   await owner().post(`/chat/send?message=hello&message_id=m1&chat_id=${chatId}`);
-  areaId = (await callers.realtor.post('/realtor/leads/add_polygon', { id: 0, list_of_points_json: POLYGON }))
-    .json as number;
+  areaId = (await callers.realtor.post('/realtor/leads/add_polygon', areaBody())).json as number;
 });
 afterAll(async () => {
   await server.close();
@@ -116,7 +127,7 @@ describe("another user's things", () => {
     const search = (await owner().get(`/saved_searches/get?saved_parcel_query_id_=${searchId}`))
       .json as Record<string, unknown>;
     expect(search['push_notifications_enabled']).toBe(true);
-    expect((search['parcel_query'] as Record<string, unknown>)['min_beds']).toBeUndefined();
+    expect((search['parcel_query'] as Record<string, unknown>)['min_beds']).not.toBe(9);
     const messages = (await owner().post('/chat/fetch_chat_messages_for_chat', { chat_id: chatId })).json as {
       chat_messages: { message: string }[];
     };
@@ -139,11 +150,7 @@ describe('identities named in bodies', () => {
     const me = (await callers.otherAgent.post('/session/refresh', {})).json as {
       registered_user: { id: number };
     };
-    const body = {
-      id: areaId,
-      list_of_points_json: POLYGON,
-      mls_agent: { id: 1, first_name: 'Someone', last_name: 'Else', office: {} },
-    };
+    const body = { ...areaBody(), id: areaId };
     const newId = (await callers.otherAgent.post('/realtor/leads/add_polygon', body)).json as number;
     expect(newId).not.toBe(areaId);
     const theirs = (await callers.otherAgent.get('/realtor/leads/lead_gen_areas/')).json as {
@@ -186,7 +193,7 @@ describe('roles', () => {
     ['POST', '/realtor/get_image', undefined],
     ['POST', '/realtor/set_image?photo_data=R0lGODlhAQABAAAAACw=', undefined],
     ['GET', '/realtor/leads/lead_gen_areas/', undefined],
-    ['POST', '/realtor/leads/add_polygon', { id: 0, list_of_points_json: POLYGON }],
+    ['POST', '/realtor/leads/add_polygon', areaBody()],
     ['POST', '/realtor/leads/delete_polygon', [1]],
   ];
 

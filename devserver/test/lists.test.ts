@@ -171,6 +171,30 @@ describe('lists', () => {
 });
 
 describe('favorites', () => {
+  const search = async (caller: Caller, favoritesOnly = false) => {
+    const parcelQuery = {
+      min_latitude: 40,
+      max_latitude: 45,
+      min_longitude: -75,
+      max_longitude: -68,
+      show_favorites_only: favoritesOnly,
+    };
+    const answer = await caller.post('/parcels/', { parcel_query: parcelQuery, paginate_results: true });
+    expect(answer.status).toBe(200);
+    return answer.json as { favorite_parcel_ids: number[]; total_results_found: number };
+  };
+
+  it('shows in the next search: favorite ids gain and lose the listing, favorites-only counts it', async () => {
+    for (const id of (await search(owner)).favorite_parcel_ids)
+      await owner.call('POST', '/favorites/remove', id);
+    await owner.post(`/favorites/add?parcel_id=${ids[3]}`);
+    expect((await search(owner)).favorite_parcel_ids).toEqual([ids[3]]);
+    expect((await search(owner, true)).total_results_found).toBe(1);
+    expect((await search(new Caller(server))).favorite_parcel_ids).toEqual([]);
+    await owner.call('POST', '/favorites/remove', ids[3]);
+    expect((await search(owner)).favorite_parcel_ids).toEqual([]);
+  });
+
   it('adds by query and removes by a bare JSON number body', async () => {
     const added = await owner.post(`/favorites/add?parcel_id=${ids[2]}`);
     expect([added.status, added.json]).toEqual([200, true]);
@@ -189,6 +213,7 @@ describe('favorites', () => {
     expect([removed.status, removed.json]).toEqual([200, true]);
     expect(stored()).not.toContain(ids[2]);
     expect((await owner.call('POST', '/favorites/remove', { parcel_id: ids[2] })).status).toBe(422);
+    expect((await owner.call('POST', '/favorites/remove', '3.0')).status).toBe(422);
     expect((await owner.post('/favorites/add?parcel_id=999999999')).status).toBe(404);
   });
 });

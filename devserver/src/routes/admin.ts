@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/current_user';
 import type { DevServerContext } from '../context';
-import { bodyInt, sendNotFound, withInput } from './accounts_io';
-import { sendWire } from './accounts_wire';
+import { sendNotFound, withInput } from './accounts_io';
+import { readBody, sendWire, WIRE } from './accounts_wire';
 import { parcelRecords } from './listing_rows';
 
 interface RefreshRow {
@@ -27,7 +27,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DevServerContext)
     withInput((req, reply) => {
       const admin = requireAdmin(req, reply, ctx);
       if (!admin) return;
-      const parcelId = bodyInt(req);
+      const parcelId = readBody(req, WIRE.int) as number;
       const expected = pictureCount(parcelId);
       if (expected === null) return sendNotFound(reply, 'No such listing');
       db.prepare(
@@ -35,7 +35,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DevServerContext)
          ON CONFLICT(parcel_id) DO UPDATE SET photos_expected = excluded.photos_expected, photos_downloaded = 0,
            started_at_ms = excluded.started_at_ms`,
       ).run(parcelId, expected, Date.now());
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -44,10 +44,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DevServerContext)
     withInput((req, reply) => {
       const admin = requireAdmin(req, reply, ctx);
       if (!admin) return;
-      const parcelId = bodyInt(req);
+      const parcelId = readBody(req, WIRE.int) as number;
       const expected = pictureCount(parcelId);
       if (expected === null) {
-        sendWire(reply, 200, 'RefreshStatusResponse', {
+        sendWire(reply, 200, WIRE.refreshStatus, {
           status: 'deleted',
           photos_downloaded: 0,
           photos_expected: 0,
@@ -58,7 +58,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DevServerContext)
         .prepare('SELECT photos_expected, photos_downloaded FROM photo_refreshes WHERE parcel_id = ?')
         .get(parcelId) as RefreshRow | undefined;
       if (!row) {
-        sendWire(reply, 200, 'RefreshStatusResponse', {
+        sendWire(reply, 200, WIRE.refreshStatus, {
           status: 'done',
           photos_downloaded: expected,
           photos_expected: expected,
@@ -66,7 +66,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DevServerContext)
         return;
       }
       const status = row.photos_downloaded >= row.photos_expected ? 'done' : 'pending';
-      sendWire(reply, 200, 'RefreshStatusResponse', {
+      sendWire(reply, 200, WIRE.refreshStatus, {
         status,
         photos_downloaded: row.photos_downloaded,
         photos_expected: row.photos_expected,

@@ -7,8 +7,8 @@ import type { SessionUser } from '../auth/current_user';
 import { userById } from '../auth/users';
 import type { DevServerContext } from '../context';
 import { pushToUser } from '../push/push_sender';
-import { bodyObject, InputError, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
-import { sendWire } from './accounts_wire';
+import { InputError, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
+import { readBodyObject, sendWire, throughModel, WIRE } from './accounts_wire';
 import {
   chatJson,
   isMember,
@@ -19,7 +19,7 @@ import {
   messagesIn,
 } from './chat_rows';
 import type { MessageRow } from './chat_rows';
-import { listingAddress, parcelRecords } from './listing_rows';
+import { listingAddress, parcelRecords, requestOrigin } from './listing_rows';
 import { shareList } from './lists';
 
 const NO_CHAT = 'No such chat';
@@ -81,7 +81,10 @@ export class ChatService {
     const { db, pushHub } = this.ctx;
     return pushToUser(db, pushHub, recipientId, {
       typeName: 'IncomingChatNotificationMessage',
-      record: this.notificationRecord(recipientId, chatId, row, senderName),
+      record: throughModel(
+        WIRE.chatPush,
+        this.notificationRecord(recipientId, chatId, row, senderName),
+      ) as Record<string, unknown>,
     });
   }
 
@@ -125,8 +128,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       sendWire(
         reply,
         200,
-        'FrozenList<Chat>',
-        ids.map((id) => chatJson(db, ctx.origin, id, user.id)),
+        WIRE.chats,
+        ids.map((id) => chatJson(db, requestOrigin(req, ctx.origin), id, user.id)),
       );
     }),
   );
@@ -136,11 +139,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
     withInput((req, reply) => {
       const user = requireUser(req, reply, ctx);
       if (!user) return;
-      const body = bodyObject(req);
-      const chatId = body['chat_id'];
-      if (typeof chatId !== 'number' || !Number.isSafeInteger(chatId)) {
-        throw new InputError(['body', 'chat_id'], 'value is not a valid integer', 'type_error.integer');
-      }
+      const body = readBodyObject(req, WIRE.fetchBody);
+      const chatId = body['chat_id'] as number;
       const window = {
         sinceMs: readInstant(body, 'since_timestamp'),
         toMs: readInstant(body, 'to_timestamp'),
@@ -148,10 +148,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (!isMember(db, chatId, user.id)) return sendNotFound(reply, NO_CHAT);
       const { rows, hasEarlier } = messagesIn(db, chatId, window);
       const answer: Record<string, unknown> = {
-        chat_messages: rows.map((r) => messageJson(db, ctx.origin, r)),
+        chat_messages: rows.map((r) => messageJson(db, requestOrigin(req, ctx.origin), r)),
       };
       if (hasEarlier !== null) answer['has_earlier_chats_to_load'] = hasEarlier;
-      sendWire(reply, 200, 'FetchChatMessagesResponse', answer);
+      sendWire(reply, 200, WIRE.fetchResponse, answer);
     }),
   );
 
@@ -177,8 +177,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       sendWire(
         reply,
         200,
-        'ChatMessage',
-        messageJson(db, ctx.origin, chats.post(chatId, user, messageId, text)),
+        WIRE.chatMessage,
+        messageJson(db, requestOrigin(req, ctx.origin), chats.post(chatId, user, messageId, text)),
       );
     }),
   );
@@ -195,7 +195,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (!userById(db, otherId)) return sendNotFound(reply, 'No such user');
       const existing = existingChatBetween(db, user.id, otherId);
       if (existing !== null) {
-        sendWire(reply, 208, 'Chat', chatJson(db, ctx.origin, existing, user.id));
+        sendWire(reply, 208, WIRE.chat, chatJson(db, requestOrigin(req, ctx.origin), existing, user.id));
         return;
       }
       const chatId = db.transaction(() => {
@@ -206,7 +206,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
         }
         return id;
       })();
-      sendWire(reply, 200, 'Chat', chatJson(db, ctx.origin, chatId, user.id));
+      sendWire(reply, 200, WIRE.chat, chatJson(db, requestOrigin(req, ctx.origin), chatId, user.id));
     }),
   );
 
@@ -225,7 +225,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       const slug = shareList(db, list.id);
       const text = `Check out my list '${list.name}': ${ctx.origin}/list/${slug}`;
       const row = chats.post(chatId, user, `list-${list.id}-${Date.now()}`, text);
-      sendWire(reply, 200, 'ChatMessage', messageJson(db, ctx.origin, row));
+      sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
   );
 
@@ -241,7 +241,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (!record) return sendNotFound(reply, 'No such listing');
       const text = `Check out ${listingAddress(record)}: ${ctx.origin}/listing/${parcelId}`;
       const row = chats.post(chatId, user, `listing-${parcelId}-${Date.now()}`, text);
-      sendWire(reply, 200, 'ChatMessage', messageJson(db, ctx.origin, row));
+      sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
   );
 
@@ -273,7 +273,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
         sender ? `${sender.first_name} ${sender.last_name}`.trim() : '',
       );
       pushToUser(db, ctx.pushHub, user.id, { typeName: 'IncomingChatNotificationMessage', record });
-      sendWire(reply, 200, 'IncomingChatNotificationMessage', record);
+      sendWire(reply, 200, WIRE.chatPush, record);
     }),
   );
 }

@@ -3,8 +3,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
-import { bodyInt, queryInt, sendNotFound, withInput } from './accounts_io';
-import { sendWire } from './accounts_wire';
+import { queryInt, sendNotFound, withInput } from './accounts_io';
+import { readBody, sendWire, WIRE } from './accounts_wire';
 import { parcelExists } from './listing_rows';
 
 /** The user's favorite listing ids, oldest favorite first. */
@@ -33,7 +33,7 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: DevServerConte
         parcelId,
         Date.now(),
       );
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -42,9 +42,9 @@ export function registerFavoriteRoutes(app: FastifyInstance, ctx: DevServerConte
     withInput((req, reply) => {
       const user = requireUser(req, reply, ctx);
       if (!user) return;
-      const parcelId = bodyInt(req);
+      const parcelId = readBody(req, WIRE.int) as number;
       db.prepare('DELETE FROM favorites WHERE user_id = ? AND parcel_id = ?').run(user.id, parcelId);
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 }

@@ -1,6 +1,8 @@
 // What the accounts routes need to know of listings: whether one exists, its wire record, and the
 // address of its first picture.
 import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { PICTURES_PATH, picturesRoot as picturesRootFor } from '../http/pictures_root';
 
 export function parcelExists(db: Database, parcelId: number): boolean {
   return db.prepare('SELECT 1 FROM parcels WHERE id = ?').get(parcelId) !== undefined;
@@ -18,7 +20,12 @@ export function parcelRecords(db: Database, ids: readonly number[]): Record<stri
 }
 
 export function picturesRoot(origin: string): string {
-  return `${origin}/pictures/`;
+  return `${origin}${PICTURES_PATH}`;
+}
+
+/** This server's address as the caller reaches it, for addresses in answers (pictures, photos). */
+export function requestOrigin(req: FastifyRequest, ownOrigin: string): string {
+  return picturesRootFor(req, ownOrigin).slice(0, -PICTURES_PATH.length);
 }
 
 /** The address of the listing's first picture, or the empty text when it has none. */

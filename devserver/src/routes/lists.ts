@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser, sendSessionLost, sessionOf } from '../auth/current_user';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
-import { InputError, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
-import { sendWire } from './accounts_wire';
-import { firstPictureUrl, parcelExists, parcelRecords } from './listing_rows';
+import { InputError, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
+import { sendWire, WIRE } from './accounts_wire';
+import { firstPictureUrl, parcelExists, parcelRecords, requestOrigin } from './listing_rows';
 
 const PREVIEW_PICTURES = 4;
 const LIST_GONE =
@@ -108,9 +108,9 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const user = requireUser(req, reply, ctx);
       if (!user) return;
       const lists = userListIds(db, user.id).map((id) =>
-        listInfo(db, ctx.origin, listById(db, id) as ListRow, user.id),
+        listInfo(db, requestOrigin(req, ctx.origin), listById(db, id) as ListRow, user.id),
       );
-      sendWire(reply, 200, 'FrozenList<ParcelListInfo>', lists);
+      sendWire(reply, 200, WIRE.listInfos, lists);
     }),
   );
 
@@ -122,7 +122,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const name = queryText(req, 'name');
       const taken = db.prepare('SELECT 1 FROM lists WHERE user_id = ? AND name = ?').get(user.id, name);
       if (taken) {
-        sendWire(reply, 409, 'HTTPValidationError', { detail: 'A list with that name already exists' });
+        sendJson(reply, 409, { detail: 'A list with that name already exists' });
         return;
       }
       const next = db
@@ -134,7 +134,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
         .prepare('INSERT INTO lists (user_id, name, position, created_at_ms) VALUES (?, ?, ?, ?)')
         .run(user.id, name, next.p, Date.now());
       const list = listById(db, Number(result.lastInsertRowid)) as ListRow;
-      sendWire(reply, 200, 'ParcelListInfo', listInfo(db, ctx.origin, list, user.id));
+      sendWire(reply, 200, WIRE.listInfo, listInfo(db, requestOrigin(req, ctx.origin), list, user.id));
     }),
   );
 
@@ -150,7 +150,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
         db.prepare('DELETE FROM lists WHERE id = ?').run(list.id);
         renumberLists(db, user.id, userListIds(db, user.id));
       })();
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -165,7 +165,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const ids = userListIds(db, user.id);
       checkIndex('new_index', newIndex, ids.length);
       db.transaction(() => renumberLists(db, user.id, reorder(ids, ids.indexOf(listId), newIndex)))();
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -179,7 +179,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const list = listById(db, listId);
       if (!list || (list.user_id !== user?.id && list.share_slug === null))
         return sendNotFound(reply, LIST_GONE);
-      sendWire(reply, 200, 'FrozenList<Parcel>', parcelRecords(db, listParcelIds(db, list.id)));
+      sendWire(reply, 200, WIRE.parcels, parcelRecords(db, listParcelIds(db, list.id)));
     }),
   );
 
@@ -191,14 +191,14 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const parcelId = queryInt(req, 'parcel_id');
       const list = ownedList(db, queryInt(req, 'list_id'), user.id);
       if (!list) {
-        sendWire(reply, 200, 'AddParcelToListResponse', {
+        sendWire(reply, 200, WIRE.addResponse, {
           status: 'LIST_NOT_FOUND',
           error_msg: 'No such list',
         });
         return;
       }
       if (!parcelExists(db, parcelId)) {
-        sendWire(reply, 200, 'AddParcelToListResponse', {
+        sendWire(reply, 200, WIRE.addResponse, {
           status: 'PARCEL_NOT_FOUND',
           error_msg: 'No such listing',
         });
@@ -210,8 +210,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
            VALUES (?, ?, (SELECT COALESCE(MAX(position) + 1, 0) FROM list_parcels WHERE list_id = ?), ?)`,
         )
         .run(list.id, parcelId, list.id, Date.now());
-      if (inserted.changes === 1) sendWire(reply, 200, 'AddParcelToListResponse', { status: 'ADDED' });
-      else sendWire(reply, 208, 'AddParcelToListResponse', { status: 'ALREADY_EXISTS' });
+      if (inserted.changes === 1) sendWire(reply, 200, WIRE.addResponse, { status: 'ADDED' });
+      else sendWire(reply, 208, WIRE.addResponse, { status: 'ALREADY_EXISTS' });
     }),
   );
 
@@ -230,7 +230,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
         renumberParcels(db, list.id, listParcelIds(db, list.id));
         return result.changes === 1;
       })();
-      sendWire(reply, 200, 'bool', removed);
+      sendWire(reply, 200, WIRE.bool, removed);
     }),
   );
 
@@ -248,7 +248,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       checkIndex('old_index', oldIndex, ids.length);
       checkIndex('new_index', newIndex, ids.length);
       db.transaction(() => renumberParcels(db, list.id, reorder(ids, oldIndex, newIndex)))();
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -264,7 +264,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
            WHERE l.user_id = ? AND lp.parcel_id = ?`,
         )
         .get(user.id, parcelId) as { n: number };
-      sendWire(reply, 200, 'int', row.n);
+      sendWire(reply, 200, WIRE.int, row.n);
     }),
   );
 
@@ -276,7 +276,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const list = ownedList(db, queryInt(req, 'list_id'), user.id);
       if (!list) return sendNotFound(reply, LIST_GONE);
       const slug = list.share_slug ?? shareList(db, list.id);
-      sendWire(reply, 200, 'ParcelListShareInfo', {
+      sendWire(reply, 200, WIRE.shareInfo, {
         id: list.id,
         name: list.name,
         num_parcels: listParcelIds(db, list.id).length,
@@ -293,7 +293,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       const list = ownedList(db, queryInt(req, 'list_id'), user.id);
       if (!list) return sendNotFound(reply, LIST_GONE);
       db.prepare('UPDATE lists SET share_slug = NULL WHERE id = ?').run(list.id);
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -311,8 +311,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
       sendWire(
         reply,
         200,
-        'ParcelListInfo',
-        listInfo(db, ctx.origin, list, currentUser(req, ctx)?.id ?? null),
+        WIRE.listInfo,
+        listInfo(db, requestOrigin(req, ctx.origin), list, currentUser(req, ctx)?.id ?? null),
       );
     }),
   );

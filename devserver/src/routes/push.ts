@@ -1,5 +1,6 @@
 // Push tests that the developer page asks for, and the dev-only delivery paths: a server-sent-events
 // stream of the messages sent to one device token, and the list of what was sent to it.
+import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/current_user';
@@ -7,7 +8,7 @@ import type { DevServerContext } from '../context';
 import { pushToToken } from '../push/push_sender';
 import type { PushContent } from '../push/push_sender';
 import { InputError, queryBool, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
-import { sendWire } from './accounts_wire';
+import { sendWire, throughModel, WIRE } from './accounts_wire';
 import { savedSearchesOf } from './saved_searches';
 
 const MAX_TOKEN_LENGTH = 4096;
@@ -54,16 +55,24 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   const hub = ctx.pushHub;
 
   // Open streams never end by themselves; close them so that the server can stop.
-  const streams = new Set<NodeJS.WritableStream & { end(): void }>();
+  const streams = new Set<ServerResponse>();
   app.addHook('preClose', (done) => {
-    for (const stream of streams) stream.end();
+    for (const stream of streams) {
+      stream.end();
+      stream.socket?.destroy();
+    }
     streams.clear();
     done();
   });
 
-  const answerAfterSending = (tokens: string[], content: PushContent) => {
-    for (const token of tokens) pushToToken(hub, token, content);
-    return content.record;
+  const answerAfterSending = (
+    type: Parameters<typeof throughModel>[0],
+    tokens: string[],
+    content: PushContent,
+  ) => {
+    const record = throughModel(type, content.record) as Record<string, unknown>;
+    for (const token of tokens) pushToToken(hub, token, { typeName: content.typeName, record });
+    return record;
   };
 
   app.post(
@@ -77,7 +86,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
       const toAll = queryBool(req, 'broadcast_to_all_devices', true);
       const token = tokenOf(req);
       const tokens = toAll ? [...new Set([token, ...allKnownTokens(db, hub.connectedTokens())])] : [token];
-      const record = answerAfterSending(tokens, {
+      const record = answerAfterSending(WIRE.simplePush, tokens, {
         typeName: 'SimpleTavrinPushNotificationMessage',
         record: {
           content_available: false,
@@ -86,14 +95,14 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
           body: `A test message requested at ${deviceTime}`,
         },
       });
-      sendWire(reply, 200, 'SimpleTavrinPushNotificationMessage', record);
+      sendWire(reply, 200, WIRE.simplePush, record);
     }),
   );
 
   app.post(
     '/push_notificationsend_example_content_available_notification_message',
     withInput((req, reply) => {
-      const record = answerAfterSending([tokenOf(req)], {
+      const record = answerAfterSending(WIRE.contentPush, [tokenOf(req)], {
         typeName: 'ExampleContentAvailableNotificationMessage',
         record: {
           content_available: true,
@@ -104,18 +113,18 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
           body: 'An example message with content available',
         },
       });
-      sendWire(reply, 200, 'ExampleContentAvailableNotificationMessage', record);
+      sendWire(reply, 200, WIRE.contentPush, record);
     }),
   );
 
   app.post(
     '/push_notificationtest_simple_data_notification',
     withInput((req, reply) => {
-      const record = answerAfterSending([tokenOf(req)], {
+      const record = answerAfterSending(WIRE.dataPush, [tokenOf(req)], {
         typeName: 'ExampleDataMessage',
         record: { content_available: true, _environment: 'dev', data_field_a: 'woof', data_field_b: 17 },
       });
-      sendWire(reply, 200, 'ExampleDataMessage', record);
+      sendWire(reply, 200, WIRE.dataPush, record);
     }),
   );
 
@@ -149,9 +158,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
         };
         const listing = listingInArea(db, JSON.parse(search.query_json) as Record<string, unknown>);
         if (listing !== null) record['optional_listing_id_to_open_on_tap'] = listing;
-        last = answerAfterSending([token], { typeName: 'NewSavedSearchResultsNotificationMessage', record });
+        last = answerAfterSending(WIRE.savedSearchPush, [token], {
+          typeName: 'NewSavedSearchResultsNotificationMessage',
+          record,
+        });
       }
-      sendWire(reply, 200, 'NewSavedSearchResultsNotificationMessage', last);
+      sendWire(reply, 200, WIRE.savedSearchPush, last);
     }),
   );
 
@@ -191,7 +203,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
         unsubscribe();
         streams.delete(raw);
       };
-      req.raw.on('close', stop);
       raw.on('close', stop);
     }),
   );

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireRealtor } from '../auth/current_user';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
-import { bodyJson, bodyObject, InputError, queryText, sendNotFound, withInput } from './accounts_io';
-import { sendEmpty, sendWire } from './accounts_wire';
-import { picturesRoot } from './listing_rows';
+import { InputError, queryText, sendNotFound, withInput } from './accounts_io';
+import { readBody, readBodyObject, sendEmpty, sendWire, WIRE } from './accounts_wire';
+import { picturesRoot, requestOrigin } from './listing_rows';
 
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_VERTICES = 1000;
@@ -114,14 +114,14 @@ function readPolygon(body: Record<string, unknown>): number[][] {
 export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
 
-  const pictureUrl = (userId: number): string | null => {
+  const pictureUrl = (origin: string, userId: number): string | null => {
     const row = db
       .prepare(
         'SELECT u.photo_file, a.photo_blob FROM users u LEFT JOIN agents a ON a.id = u.agent_id WHERE u.id = ?',
       )
       .get(userId) as { photo_file: string | null; photo_blob: string | null } | undefined;
-    if (row?.photo_file) return `${ctx.origin}/user_photos/${row.photo_file}`;
-    return row?.photo_blob ? `${picturesRoot(ctx.origin)}${row.photo_blob}` : null;
+    if (row?.photo_file) return `${origin}/user_photos/${row.photo_file}`;
+    return row?.photo_blob ? `${picturesRoot(origin)}${row.photo_blob}` : null;
   };
 
   app.post(
@@ -129,9 +129,9 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
     withInput((req, reply) => {
       const user = requireRealtor(req, reply, ctx);
       if (!user) return;
-      const url = pictureUrl(user.id);
+      const url = pictureUrl(requestOrigin(req, ctx.origin), user.id);
       if (url === null) sendEmpty(reply);
-      else sendWire(reply, 200, 'String', url);
+      else sendWire(reply, 200, WIRE.string, url);
     }),
   );
 
@@ -149,7 +149,7 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
         ).run(name, user.id, picture.mime, picture.bytes, Date.now());
         db.prepare('UPDATE users SET photo_file = ? WHERE id = ?').run(name, user.id);
       })();
-      sendWire(reply, 200, 'String', `${ctx.origin}/user_photos/${name}`);
+      sendWire(reply, 200, WIRE.string, `${requestOrigin(req, ctx.origin)}/user_photos/${name}`);
     }),
   );
 
@@ -182,7 +182,7 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
             mls_agent: agent,
           }))
         : [];
-      sendWire(reply, 200, 'FrozenList<LeadGenArea>', areas);
+      sendWire(reply, 200, WIRE.leadAreas, areas);
     }),
   );
 
@@ -191,11 +191,11 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
     withInput((req, reply) => {
       const user = requireRealtor(req, reply, ctx);
       if (!user) return;
-      const polygon = readPolygon(bodyObject(req));
+      const polygon = readPolygon(readBodyObject(req, WIRE.leadArea));
       const result = db
         .prepare('INSERT INTO lead_areas (agent_id, points_json, created_at_ms) VALUES (?, ?, ?)')
         .run(user.agentId, JSON.stringify(polygon), Date.now());
-      sendWire(reply, 200, 'int', Number(result.lastInsertRowid));
+      sendWire(reply, 200, WIRE.int, Number(result.lastInsertRowid));
     }),
   );
 
@@ -205,15 +205,12 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
     withInput((req, reply) => {
       const user = requireRealtor(req, reply, ctx);
       if (!user) return;
-      const ids = bodyJson(req);
-      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
-        throw new InputError(['body'], 'value is not a valid list of integers', 'type_error.list');
-      }
+      const ids = readBody(req, WIRE.intList) as number[];
       const remove = db.prepare('DELETE FROM lead_areas WHERE id = ? AND agent_id = ?');
       db.transaction(() => {
-        for (const id of ids as number[]) remove.run(id, user.agentId);
+        for (const id of ids) remove.run(id, user.agentId);
       })();
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 }

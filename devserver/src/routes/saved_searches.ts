@@ -4,16 +4,8 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
-import {
-  bodyObject,
-  InputError,
-  queryBool,
-  queryInt,
-  queryText,
-  sendNotFound,
-  withInput,
-} from './accounts_io';
-import { readWireBody, sendWire } from './accounts_wire';
+import { queryBool, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
+import { readBody, sendWire, WIRE } from './accounts_wire';
 
 interface SavedSearchRow {
   id: number;
@@ -53,12 +45,7 @@ function ownedSearch(db: Database, id: number, userId: number): SavedSearchRow |
 
 /** The search query of the body, as the wire model reads and writes it back. */
 function queryFromBody(req: FastifyRequest): string {
-  const body = bodyObject(req);
-  for (const key of ['min_latitude', 'max_latitude', 'min_longitude', 'max_longitude']) {
-    if (typeof body[key] !== 'number')
-      throw new InputError(['body', key], 'field required', 'value_error.missing');
-  }
-  return readWireBody('ParcelQuery', body);
+  return JSON.stringify(readBody(req, WIRE.parcelQuery));
 }
 
 export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerContext): void {
@@ -69,7 +56,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
     withInput((req, reply) => {
       const user = requireUser(req, reply, ctx);
       if (!user) return;
-      sendWire(reply, 200, 'FrozenList<SavedParcelQuery>', savedSearchesOf(db, user.id).map(savedSearchJson));
+      sendWire(reply, 200, WIRE.savedSearches, savedSearchesOf(db, user.id).map(savedSearchJson));
     }),
   );
 
@@ -80,7 +67,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
       if (!user) return;
       const row = ownedSearch(db, queryInt(req, 'saved_parcel_query_id_'), user.id);
       if (!row) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, 'SavedParcelQuery', savedSearchJson(row));
+      sendWire(reply, 200, WIRE.savedSearch, savedSearchJson(row));
     }),
   );
 
@@ -98,7 +85,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
            VALUES (?, ?, ?, 1, ?, ?)`,
         )
         .run(user.id, name, query, now, now);
-      sendWire(reply, 200, 'int', Number(result.lastInsertRowid));
+      sendWire(reply, 200, WIRE.int, Number(result.lastInsertRowid));
     }),
   );
 
@@ -113,7 +100,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
         .prepare('UPDATE saved_searches SET query_json = ?, updated_at_ms = ? WHERE id = ? AND user_id = ?')
         .run(query, Date.now(), id, user.id);
       if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, 'int', id);
+      sendWire(reply, 200, WIRE.int, id);
     }),
   );
 
@@ -125,7 +112,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
       const id = queryInt(req, 'parcel_query_id');
       const result = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, user.id);
       if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, 'bool', true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
@@ -140,7 +127,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
         .prepare('UPDATE saved_searches SET push_notifications_enabled = ? WHERE id = ? AND user_id = ?')
         .run(value ? 1 : 0, id, user.id);
       if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, 'bool', value);
+      sendWire(reply, 200, WIRE.bool, value);
     }),
   );
 }

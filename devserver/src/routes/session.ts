@@ -17,7 +17,8 @@ import {
 } from '../auth/users';
 import type { UserRow } from '../auth/users';
 import type { DevServerContext } from '../context';
-import { bodyObject, InputError, queryText, sendJson, withInput } from './accounts_io';
+import { InputError, queryText, sendJson, withInput } from './accounts_io';
+import { readBodyObject, sendWire, WIRE } from './accounts_wire';
 import { deleteUserData } from './account_data';
 
 const PLATFORM_TYPES = new Set(['ios', 'android', 'web']);
@@ -97,7 +98,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.post(
     '/session/refresh',
     withInput((req, reply) => {
-      const token = pushTokenOf(bodyObject(req), 'push_notification_token_with_platform_type');
+      const token = pushTokenOf(
+        readBodyObject(req, WIRE.tokenBody, {}),
+        'push_notification_token_with_platform_type',
+      );
       const session = sessionOf(req, ctx);
       if (session.state === 'expired') {
         sendSessionLost(reply);
@@ -112,14 +116,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
           cookieSeconds(fresh.expiresAtMs, accounts.now()),
         );
         bindPushToken(db, token, null);
-        sendJson(reply, 200, {});
+        sendWire(reply, 200, WIRE.session, {});
         return;
       }
       const user = session.userId === null ? null : userById(db, session.userId);
       const expiresAtMs = accounts.sessions.attach(session.sessionId, user ? user.id : null);
       setSessionCookie(reply, accounts.key, session.sessionId, cookieSeconds(expiresAtMs, accounts.now()));
       bindPushToken(db, token, user ? user.id : null);
-      sendJson(reply, 200, sessionAnswer(user));
+      sendWire(reply, 200, WIRE.session, sessionAnswer(user));
     }),
   );
 
@@ -127,12 +131,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.post(
     '/session/logout',
     withInput((req, reply) => {
-      const token = pushTokenOf(bodyObject(req), 'push_notification_token_with_platform_type');
+      const token = pushTokenOf(
+        readBodyObject(req, WIRE.tokenBody, {}),
+        'push_notification_token_with_platform_type',
+      );
       const session = sessionOf(req, ctx);
       if (session.state === 'active') accounts.sessions.end(session.sessionId);
       if (token) db.prepare('UPDATE push_tokens SET user_id = NULL WHERE token = ?').run(token.token);
       clearSessionCookie(reply);
-      sendJson(reply, 200, {});
+      sendWire(reply, 200, WIRE.session, {});
     }),
   );
 
@@ -144,7 +151,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
       deleteUserData(db, user.id);
       accounts.sessions.endAllOf(user.id);
       clearSessionCookie(reply);
-      sendJson(reply, 200, {});
+      sendWire(reply, 200, WIRE.session, {});
     }),
   );
 
@@ -152,7 +159,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
     '/session/google/google_login',
     withInput((req, reply) => {
       const idToken = queryText(req, 'token');
-      const token = pushTokenOf(bodyObject(req), 'push_notification_token_with_platform_type');
+      const token = pushTokenOf(
+        readBodyObject(req, WIRE.tokenBody, {}),
+        'push_notification_token_with_platform_type',
+      );
       const checked = accounts.tokens.check('google_id_token', idToken);
       const account = checked ? devAccount(checked.account) : null;
       const user = account ? ensureDevUser(db, account) : null;
@@ -164,17 +174,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
       markSignInMethod(db, user.id, 'google');
       startSignedInSession(req, reply, ctx, user);
       bindPushToken(db, token, user.id);
-      sendJson(reply, 200, sessionAnswer(userById(db, user.id)));
+      sendWire(reply, 200, WIRE.session, sessionAnswer(userById(db, user.id)));
     }),
   );
 
   app.post(
     '/session/apple/sign_in_with_apple',
     withInput((req, reply) => {
-      const body = bodyObject(req);
-      if (typeof body['code'] !== 'string') {
-        throw new InputError(['body', 'code'], 'field required', 'value_error.missing');
-      }
+      const body = readBodyObject(req, WIRE.appleBody);
       const token = pushTokenOf(body, 'push_notification_token_with_platform_type');
       const code = accounts.tokens.check('apple_code', body['code']);
       // An identity token, when sent, must come from the same credential as the code.
@@ -193,7 +200,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
       markSignInMethod(db, user.id, 'apple');
       startSignedInSession(req, reply, ctx, user);
       bindPushToken(db, token, user.id);
-      sendJson(reply, 200, sessionAnswer(userById(db, user.id)));
+      sendWire(reply, 200, WIRE.session, sessionAnswer(userById(db, user.id)));
     }),
   );
 
@@ -212,15 +219,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.post(
     '/session/email_magic/login',
     withInput((req, reply) => {
-      const body = bodyObject(req);
-      const email = body['email_address'];
-      if (typeof email !== 'string') {
-        throw new InputError(['body', 'email_address'], 'field required', 'value_error.missing');
-      }
-      const address = email.trim();
+      const body = readBodyObject(req, WIRE.mailBody);
+      const address = String(body['email_address']).trim();
       const user = EMAIL_SYNTAX.test(address) ? userForLoginEmail(db, address) : null;
       if (!user) {
-        sendJson(reply, 200, false);
+        sendWire(reply, 200, WIRE.bool, false);
         return;
       }
       const code = accounts.loginLinks.create(user.email);
@@ -232,26 +235,23 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
         link,
         sentAtMs: accounts.now(),
       });
-      sendJson(reply, 200, true);
+      sendWire(reply, 200, WIRE.bool, true);
     }),
   );
 
   app.post(
     '/session/email_magic/confirm',
     withInput((req, reply) => {
-      const body = bodyObject(req);
-      if (typeof body['email'] !== 'string') {
-        throw new InputError(['body', 'email'], 'field required', 'value_error.missing');
-      }
+      const body = readBodyObject(req, WIRE.confirmBody);
       const token = pushTokenOf(body, 'push_notification_token');
-      const user = userForLoginEmail(db, body['email'].trim());
+      const user = userForLoginEmail(db, String(body['email']).trim());
       if (!user || !accounts.loginLinks.redeem(user.email, body['code'])) {
         refuseSignIn(reply, 'Login link is invalid or has expired');
         return;
       }
       startSignedInSession(req, reply, ctx, user);
       bindPushToken(db, token, user.id);
-      sendJson(reply, 200, sessionAnswer(user));
+      sendWire(reply, 200, WIRE.session, sessionAnswer(user));
     }),
   );
 }
