@@ -131,6 +131,17 @@ describe('chat', () => {
     expect((await agent.get(`/lists/shared_list?slug=${slug}`)).status).toBe(200);
   });
 
+  it("refuses a message id another member already used, and keeps that member's message", async () => {
+    const original = await send(buyer, 'mine', 'taken-1');
+    const answer = await agent.post(`/chat/send?message=theirs&message_id=taken-1&chat_id=${chatId}`);
+    expect(answer.status).toBe(409);
+    const held = (await fetchWindow(agent, { since_timestamp: original.timestamp })).chat_messages;
+    expect(held.find((m) => m.message_id === 'taken-1')).toMatchObject({
+      message: 'mine',
+      from_user: { user_id: buyerId },
+    });
+  });
+
   it.each([
     ['an empty text', 'message=%20&message_id=e-1'],
     ['no message id', 'message=hi'],

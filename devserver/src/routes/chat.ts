@@ -3,11 +3,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/current_user';
+import { randomToken } from '../auth/secrets';
 import type { SessionUser } from '../auth/current_user';
 import { userById } from '../auth/users';
 import type { DevServerContext } from '../context';
 import { pushToUser } from '../push/push_sender';
-import { InputError, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
+import { InputError, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
 import { readBodyObject, sendWire, throughModel, WIRE } from './accounts_wire';
 import {
   chatJson,
@@ -46,6 +47,9 @@ function existingChatBetween(db: Database, a: number, b: number): number | null 
   return row?.id ?? null;
 }
 
+/** A message id already used in the chat by another member. */
+export class MessageIdTaken extends Error {}
+
 export class ChatService {
   private readonly ctx: DevServerContext;
 
@@ -57,7 +61,11 @@ export class ChatService {
   post(chatId: number, sender: SessionUser, messageId: string, text: string): MessageRow {
     const db = this.ctx.db;
     const existing = messageByClientId(db, chatId, messageId);
-    if (existing) return existing;
+    if (existing) {
+      // A re-sent message is stored once; another member cannot take over its id.
+      if (existing.from_user_id !== sender.id) throw new MessageIdTaken();
+      return existing;
+    }
     const last = db
       .prepare('SELECT MAX(created_at_ms) AS t FROM chat_messages WHERE chat_id = ?')
       .get(chatId) as {
@@ -174,12 +182,14 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
         );
       }
       if (!isMember(db, chatId, user.id)) return sendNotFound(reply, NO_CHAT);
-      sendWire(
-        reply,
-        200,
-        WIRE.chatMessage,
-        messageJson(db, requestOrigin(req, ctx.origin), chats.post(chatId, user, messageId, text)),
-      );
+      let row: MessageRow;
+      try {
+        row = chats.post(chatId, user, messageId, text);
+      } catch (error) {
+        if (!(error instanceof MessageIdTaken)) throw error;
+        return sendJson(reply, 409, { detail: 'That message id is taken in this chat' });
+      }
+      sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
   );
 
@@ -224,7 +234,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (!list) return sendNotFound(reply, 'No such list');
       const slug = shareList(db, list.id);
       const text = `Check out my list '${list.name}': ${ctx.origin}/list/${slug}`;
-      const row = chats.post(chatId, user, `list-${list.id}-${Date.now()}`, text);
+      const row = chats.post(chatId, user, `list-${list.id}-${randomToken(9)}`, text);
       sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
   );
@@ -240,7 +250,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       const [record] = parcelRecords(db, [parcelId]);
       if (!record) return sendNotFound(reply, 'No such listing');
       const text = `Check out ${listingAddress(record)}: ${ctx.origin}/listing/${parcelId}`;
-      const row = chats.post(chatId, user, `listing-${parcelId}-${Date.now()}`, text);
+      const row = chats.post(chatId, user, `listing-${parcelId}-${randomToken(9)}`, text);
       sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
   );

@@ -7,7 +7,16 @@ import { currentUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
 import { pushToToken } from '../push/push_sender';
 import type { PushContent } from '../push/push_sender';
-import { InputError, queryBool, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
+import {
+  InputError,
+  isLoopback,
+  queryBool,
+  queryInt,
+  queryText,
+  sendJson,
+  sendNotFound,
+  withInput,
+} from './accounts_io';
 import { sendWire, throughModel, WIRE } from './accounts_wire';
 import { savedSearchesOf } from './saved_searches';
 
@@ -170,6 +179,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   app.get(
     '/dev/push/sent',
     withInput((req, reply) => {
+      if (!isLoopback(req)) return sendJson(reply, 403, { detail: 'Dev paths answer loopback callers only' });
       sendJson(reply, 200, hub.sent(tokenOf(req)));
     }),
   );
@@ -177,6 +187,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   app.get(
     '/dev/push/stream',
     withInput((req, reply) => {
+      if (!isLoopback(req)) return sendJson(reply, 403, { detail: 'Dev paths answer loopback callers only' });
       const token = tokenOf(req);
       reply.hijack();
       const raw = reply.raw;
