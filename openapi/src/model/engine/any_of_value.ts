@@ -5,9 +5,9 @@ import type { TypeDescriptor } from './type_descriptor';
 import { valueEquals, valueHash, valueText } from './wire_object';
 
 export class AnyOfValue {
-  readonly alternatives: readonly TypeDescriptor[];
+  declare readonly alternatives: readonly TypeDescriptor[];
   /** One slot per alternative; undefined where the value is not held. */
-  readonly held: readonly unknown[];
+  declare readonly held: readonly unknown[];
 
   constructor(alternatives: readonly TypeDescriptor[], held: readonly unknown[]) {
     this.alternatives = alternatives;

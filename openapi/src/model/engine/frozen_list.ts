@@ -4,12 +4,14 @@ import { InvalidArgumentError } from './errors';
 import { valueEquals, valueHash, valueText } from './wire_object';
 
 export class FrozenList<T> implements Iterable<T> {
-  private readonly _items: readonly T[];
-  private _hash: number | undefined;
+  // Declared, then assigned in the constructor: lists are made by the thousand when answers are read.
+  declare private readonly _items: readonly T[];
+  declare private _hash: number | undefined;
 
   /** Takes ownership of `items`; callers outside the engine use `FrozenList.of` or `FrozenList.from`. */
   private constructor(items: readonly T[]) {
     this._items = items;
+    this._hash = undefined;
   }
 
   static of<T>(...items: T[]): FrozenList<T> {

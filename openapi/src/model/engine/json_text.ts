@@ -20,21 +20,27 @@ export class JsonNumberLexeme {
   }
 }
 
-// Every number lexeme that could be lossy: long ones, zero fractions and exponents. Matches may also
-// fall inside strings; each is checked and a false alarm only costs the slower reader.
-const SUSPECT =
-  /(?:^|[[:,])[ \t\n\r]*(-?(?:\d[\d.]{15,}(?:[eE][+-]?\d+)?|\d+\.0+(?![\d.eE])|\d+(?:\.\d+)?[eE][+-]?\d+))/g;
+// Number lexemes that JSON.parse would turn into an integer although they are reals: a zero fraction
+// (3.0) or an exponent (1e2). Integers beyond 2^53 need no search: they parse to values outside the safe
+// range, which the readers refuse. A real with more than 16 significant digits that rounds to an integer
+// (1.00000000000000001) is not searched for; no JSON encoder writes one for a real it was given.
+const SUSPECT = /[0-9]\.0+(?=[ \t\n\r,\]}]|$)|[0-9][eE][+-]?[0-9]+(?=[ \t\n\r,\]}]|$)/g;
+const LEXEME_CHAR = /[0-9.eE+-]/;
 
-function isLossy(lexeme: string): boolean {
-  const n = Number(lexeme);
-  if (/[.eE]/.test(lexeme)) return Number.isInteger(n);
-  return !Number.isSafeInteger(n);
+/** Whether the match ending at `end` is a whole number lexeme of the JSON text, and an integral one. */
+function isIntegralRealLexeme(text: string, matchStart: number, end: number): boolean {
+  let start = matchStart;
+  while (start > 0 && LEXEME_CHAR.test(text.charAt(start - 1))) start--;
+  let before = start - 1;
+  while (before >= 0 && ' \t\n\r'.includes(text.charAt(before))) before--;
+  if (before >= 0 && !'[:,'.includes(text.charAt(before))) return false;
+  return Number.isInteger(Number(text.slice(start, end)));
 }
 
 function needsLosslessReader(text: string): boolean {
   SUSPECT.lastIndex = 0;
   for (let m = SUSPECT.exec(text); m !== null; m = SUSPECT.exec(text)) {
-    if (isLossy(m[1] as string)) return true;
+    if (isIntegralRealLexeme(text, m.index, m.index + m[0].length)) return true;
   }
   return false;
 }

@@ -116,6 +116,8 @@ export interface ModelBuilderMethods<N extends string, F extends FieldTable> {
   has(name: keyof F & string): boolean;
   /** Unsets a property (nested and list properties included). */
   unset(name: keyof F & string): void;
+  /** The text form of the properties that are set (secrets redacted). */
+  toString(): string;
 }
 
 export type ModelBuilder<N extends string, F extends FieldTable> = ModelBuilderProps<F> &
@@ -165,7 +167,22 @@ const COMPOSITE_LIST = 2;
 
 interface Field extends FieldInfo {
   readonly composite: number;
+  readonly fast: number;
 }
+
+// Plain kinds that the model reader takes straight from parsed JSON when the registry's scalar
+// serializers are the standard ones; anything unusual still goes through the registry.
+const FAST_NONE = 0;
+const FAST_INT = 1;
+const FAST_NUM = 2;
+const FAST_STRING = 3;
+const FAST_BOOL = 4;
+const FAST_BY_KIND: Partial<Record<string, number>> = {
+  int: FAST_INT,
+  num: FAST_NUM,
+  String: FAST_STRING,
+  bool: FAST_BOOL,
+};
 
 interface ModelTarget extends WireTypeTarget {
   readonly _def: ModelDef;
@@ -178,6 +195,9 @@ export class ModelDef {
   readonly byKey: ReadonlyMap<string, Field>;
   readonly bare: boolean;
   readonly readTemplate: readonly unknown[];
+  /** Read cache: the key last seen at each position of a JSON object, and its field. */
+  readonly keyAt: (string | undefined)[] = [];
+  readonly fieldAt: (Field | undefined)[] = [];
   Value!: new (f: unknown[]) => ModelValueBase;
   Builder!: new () => ModelBuilderBase;
 
@@ -280,11 +300,13 @@ function checkPlain(def: ModelDef, field: Field, v: unknown): Error | undefined 
 export class ModelValueBase {
   declare readonly _def: ModelDef;
   /** @internal Field values in declaration order; undefined means absent. */
-  readonly _f: readonly unknown[];
-  private _hash: number | undefined;
+  declare readonly _f: readonly unknown[];
+  declare private _hash: number | undefined;
 
+  // Plain assignments (not field definitions): values are made by the thousand when answers are read.
   constructor(f: unknown[]) {
     this._f = f;
+    this._hash = undefined;
   }
 
   rebuild(updates?: (b: never) => void): ModelValueBase {
@@ -345,9 +367,14 @@ export class ModelValueBase {
 export class ModelBuilderBase {
   declare readonly _def: ModelDef;
   /** @internal The value this builder stands for while untouched. */
-  _wrapped: ModelValueBase | undefined = undefined;
+  declare _wrapped: ModelValueBase | undefined;
   /** @internal Property values; builders for nested and list properties. */
-  _p: unknown[] = [];
+  declare _p: unknown[];
+
+  constructor() {
+    this._wrapped = undefined;
+    this._p = [];
+  }
 
   /** @internal Copy on write: move the wrapped value's fields into the properties. */
   _detach(): void {
@@ -545,7 +572,53 @@ class ModelSerializer implements WireSerializer<ModelValueBase> {
       }
     } else if (registry.mapsObjects && typeof json === 'object' && json !== null) {
       const obj = json as Record<string, unknown>;
-      for (const key in obj) this._readField(registry, f, key, obj[key]);
+      const fast = registry.standardScalars;
+      // Objects of one answer share their key order, so the field found at each position is cached.
+      const keyAt = def.keyAt;
+      const fieldAt = def.fieldAt;
+      let position = 0;
+      for (const key in obj) {
+        const value = obj[key];
+        let field: Field | undefined;
+        if (keyAt[position] === key) field = fieldAt[position];
+        else {
+          field = def.byKey.get(key);
+          keyAt[position] = key;
+          fieldAt[position] = field;
+        }
+        position++;
+        if (field === undefined || value === null || value === undefined) continue;
+        if (fast) {
+          switch (field.fast) {
+            case FAST_INT:
+              if (typeof value === 'number' && Number.isSafeInteger(value)) {
+                f[field.index] = value;
+                continue;
+              }
+              break;
+            case FAST_NUM:
+              if (typeof value === 'number' && (Number.isSafeInteger(value) || !Number.isInteger(value))) {
+                f[field.index] = value;
+                continue;
+              }
+              break;
+            case FAST_STRING:
+              if (typeof value === 'string') {
+                f[field.index] = value;
+                continue;
+              }
+              break;
+            case FAST_BOOL:
+              if (typeof value === 'boolean') {
+                f[field.index] = value;
+                continue;
+              }
+              break;
+          }
+        }
+        const v = registry.deserialize(value, field.type);
+        if (v !== undefined) f[field.index] = v;
+      }
     } else {
       throw new WireTypeError(registry.mapsObjects ? 'a JSON object' : 'a list of keys and values', json);
     }
@@ -603,6 +676,7 @@ export function defineModel<const N extends string, const F extends FieldTable>(
           ? Object.freeze([...(s.defaultValue as unknown[])])
           : s.defaultValue,
       composite: kind === 'model' ? COMPOSITE_MODEL : kind === 'FrozenList' ? COMPOSITE_LIST : COMPOSITE_NONE,
+      fast: FAST_BY_KIND[kind] ?? FAST_NONE,
     };
   });
   const def = new ModelDef(className, fields, options.bare ?? false);
@@ -658,7 +732,7 @@ export function defineModel<const N extends string, const F extends FieldTable>(
     wireName: className,
     type,
     serializer,
-    fields: Object.freeze(fields.map(({ composite: _c, ...info }) => Object.freeze(info))),
+    fields: Object.freeze(fields.map(({ composite: _c, fast: _f, ...info }) => Object.freeze(info))),
     _def: def,
     newBuilder: () => def.newBuilder(),
     _defaults: (b: ModelBuilderBase) => {

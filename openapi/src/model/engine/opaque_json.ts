@@ -4,11 +4,11 @@ import { JsonNumberLexeme } from './json_text';
 export type OpaqueJson =
   null | boolean | number | string | readonly OpaqueJson[] | { readonly [key: string]: OpaqueJson };
 
-/** A frozen copy of a parsed JSON value, with lossless number lexemes turned into plain numbers. */
+/** A copy of a parsed JSON value (so no caller holds the value's own object), with lossless number lexemes turned into plain numbers. */
 export function toOpaqueJson(value: unknown): OpaqueJson {
   if (value instanceof JsonNumberLexeme) return value.value;
   if (typeof value !== 'object' || value === null) return value as OpaqueJson;
-  if (Array.isArray(value)) return Object.freeze(value.map(toOpaqueJson));
+  if (Array.isArray(value)) return value.map(toOpaqueJson);
   const out: Record<string, OpaqueJson> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     // Own-property definition keeps a "__proto__" member as data instead of changing the prototype.
@@ -19,5 +19,5 @@ export function toOpaqueJson(value: unknown): OpaqueJson {
       configurable: false,
     });
   }
-  return Object.freeze(out);
+  return out;
 }

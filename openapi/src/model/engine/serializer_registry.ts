@@ -49,6 +49,8 @@ export class SerializerRegistry {
   readonly plugins: readonly SerializerPlugin[];
   /** Whether model values travel as JSON objects (a JsonMapPlugin is present). */
   readonly mapsObjects: boolean;
+  /** @internal Whether int, num, String and bool use the standard serializers (model readers may inline them). */
+  readonly standardScalars: boolean;
   private readonly _afterWrite: readonly SerializerPlugin[];
   private readonly _beforeRead: readonly SerializerPlugin[];
   private readonly _cache = new Map<TypeDescriptor, WireSerializer>();
@@ -63,8 +65,18 @@ export class SerializerRegistry {
     this.builderFactories = builderFactories;
     this.plugins = plugins;
     this.mapsObjects = plugins.some((p) => p instanceof JsonMapPlugin);
+    this.standardScalars =
+      this._beforeReadless(plugins) &&
+      serializers.get('int') === intSerializer &&
+      serializers.get('num') === numSerializer &&
+      serializers.get('String') === stringSerializer &&
+      serializers.get('bool') === boolSerializer;
     this._afterWrite = plugins.filter((p) => p.afterWrite !== undefined);
     this._beforeRead = plugins.filter((p) => p.beforeRead !== undefined);
+  }
+
+  private _beforeReadless(plugins: readonly SerializerPlugin[]): boolean {
+    return plugins.every((p) => p.beforeRead === undefined);
   }
 
   /** The serializer for a descriptor; models and enumerations not registered by name use their own. */

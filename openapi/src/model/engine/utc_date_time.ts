@@ -22,6 +22,42 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
+let canonicalMicrosecond = 0;
+
+function digits(s: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) v = v * 10 + s.charCodeAt(i) - 48;
+  return v;
+}
+
+/**
+ * Milliseconds of "YYYY-MM-DDTHH:MM:SS.mmmZ" or "YYYY-MM-DDTHH:MM:SS.mmmuuuZ" (the microseconds are left
+ * in `canonicalMicrosecond`), or undefined when the text is not exactly one of those.
+ */
+function parseCanonicalUtc(s: string): number | undefined {
+  const n = s.length;
+  if (n !== 24 && n !== 27) return undefined;
+  if (s.charCodeAt(4) !== 0x2d || s.charCodeAt(7) !== 0x2d || s.charCodeAt(10) !== 0x54) return undefined;
+  if (s.charCodeAt(13) !== 0x3a || s.charCodeAt(16) !== 0x3a || s.charCodeAt(19) !== 0x2e) return undefined;
+  if (s.charCodeAt(n - 1) !== 0x5a) return undefined;
+  for (let i = 0; i < n - 1; i++) {
+    if (i === 4 || i === 7 || i === 10 || i === 13 || i === 16 || i === 19) continue;
+    const c = s.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+  }
+  const year = digits(s, 0, 4);
+  const month = digits(s, 5, 7);
+  const day = digits(s, 8, 10);
+  const hour = digits(s, 11, 13);
+  const minute = digits(s, 14, 16);
+  const second = digits(s, 17, 19);
+  const ms = digits(s, 20, 23);
+  canonicalMicrosecond = n === 27 ? digits(s, 23, 26) : 0;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 function daysInMonth(year: number, month: number): number {
@@ -33,6 +69,8 @@ function isLeap(y: number): boolean {
 }
 
 function utcMillis(f: Omit<DateTimeFields, 'microsecond'>): number {
+  if (f.year >= 100) return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);
+  // Date.UTC reads years 0 to 99 as 1900 to 1999.
   const d = new Date(0);
   d.setUTCFullYear(f.year, f.month - 1, f.day);
   d.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
@@ -48,10 +86,10 @@ function localMillis(f: Omit<DateTimeFields, 'microsecond'>): number {
 
 export class UtcDateTime {
   /** Whole milliseconds since the Unix epoch. */
-  readonly epochMilliseconds: number;
+  declare readonly epochMilliseconds: number;
   /** The microseconds within that millisecond, 0 to 999. */
-  readonly microsecond: number;
-  readonly isUtc: boolean;
+  declare readonly microsecond: number;
+  declare readonly isUtc: boolean;
 
   private constructor(epochMilliseconds: number, microsecond: number, isUtc: boolean) {
     if (!Number.isSafeInteger(epochMilliseconds) || Math.abs(epochMilliseconds) > 8.64e15) {
@@ -127,6 +165,10 @@ export class UtcDateTime {
    * time. The result keeps whether a zone was given (`isUtc`); call `toUtc()` for the UTC instant.
    */
   static parse(text: string): UtcDateTime {
+    // The form every UTC date-time is written in ("2024-03-07T14:05:09.120Z") is read straight from
+    // its characters: answers carry thousands of them. Every other form goes through the grammar below.
+    const fast = parseCanonicalUtc(text);
+    if (fast !== undefined) return new UtcDateTime(fast, canonicalMicrosecond, true);
     const m = ISO.exec(text.trim());
     if (m === null) throw new DateTimeFormatError(text);
     const year = Number(m[1]);
