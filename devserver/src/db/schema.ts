@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3';
 import { ACCOUNTS_SCHEMA_SQL } from './schema_accounts';
 
 /** Bumped when a listing table changes shape: an older dev database is then rebuilt from the seed. */
-export const LISTINGS_SCHEMA_VERSION = 1;
+export const LISTINGS_SCHEMA_VERSION = 2;
 
 export const LISTINGS_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS offices (
@@ -86,7 +86,9 @@ CREATE TABLE IF NOT EXISTS parcels (
   agent_id INTEGER REFERENCES agents(id),
   record_json TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS parcels_by_position ON parcels(latitude, longitude);
+-- Covers the map's area, listing-kind and price columns, so that counting and clustering a whole
+-- area reads the index alone.
+CREATE INDEX IF NOT EXISTS parcels_by_position ON parcels(latitude, longitude, market, is_rental, list_price);
 CREATE INDEX IF NOT EXISTS parcels_by_agent ON parcels(agent_id);
 
 CREATE TABLE IF NOT EXISTS dev_meta (

@@ -116,22 +116,40 @@ function buildFilter(q: SearchQuery, userId: number | null): Filter {
 interface CachedRecord {
   text: string;
   record: Json;
+  /** The record cut to a column selection, by the selection's key. */
+  projections: Map<string, Json>;
 }
 
 const recordCaches = new WeakMap<Database, Map<number, CachedRecord>>();
 
-/** The listing's wire record, parsed once per stored text. */
-export function parcelRecord(db: Database, id: number, text: string): Json {
+function cachedRecord(db: Database, id: number, text: string): CachedRecord {
   let cache = recordCaches.get(db);
   if (!cache) {
     cache = new Map();
     recordCaches.set(db, cache);
   }
   const hit = cache.get(id);
-  if (hit && hit.text === text) return hit.record;
-  const record = JSON.parse(text) as Json;
-  cache.set(id, { text, record });
-  return record;
+  if (hit && hit.text === text) return hit;
+  const entry = { text, record: JSON.parse(text) as Json, projections: new Map<string, Json>() };
+  cache.set(id, entry);
+  return entry;
+}
+
+/** The listing's wire record, parsed once per stored text. */
+export function parcelRecord(db: Database, id: number, text: string): Json {
+  return cachedRecord(db, id, text).record;
+}
+
+function projectedRecord(db: Database, id: number, text: string, columns: ReadonlySet<string> | null): Json {
+  const entry = cachedRecord(db, id, text);
+  if (!columns) return entry.record;
+  const key = [...columns].join(',');
+  let projected = entry.projections.get(key);
+  if (!projected) {
+    projected = projectRecord(entry.record, columns);
+    entry.projections.set(key, projected);
+  }
+  return projected;
 }
 
 export function favoriteIds(db: Database, userId: number | null): number[] {
@@ -174,8 +192,8 @@ function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number |
     SELECT p.is_rental AS is_rental, COUNT(*) AS n, AVG(p.latitude) AS lat, AVG(p.longitude) AS lng,
       MIN(p.list_price) AS min_price, MAX(p.list_price) AS max_price,
       MIN(p.latitude) AS min_lat, MAX(p.latitude) AS max_lat, MIN(p.longitude) AS min_lng, MAX(p.longitude) AS max_lng,
-      MIN(p.id) AS first_id, MAX(fc.parcel_id IS NOT NULL) AS fav
-    FROM ${filter.from} LEFT JOIN favorites fc ON fc.parcel_id = p.id AND fc.user_id = ?
+      MIN(p.id) AS first_id, ${userId === null ? '0' : 'MAX(fc.parcel_id IS NOT NULL)'} AS fav
+    FROM ${filter.from}${userId === null ? '' : ' LEFT JOIN favorites fc ON fc.parcel_id = p.id AND fc.user_id = ?'}
     WHERE ${filter.where}
     GROUP BY MIN(CAST((p.latitude - ?) / ? AS INTEGER), ?), MIN(CAST((p.longitude - ?) / ? AS INTEGER), ?), p.is_rental
     ORDER BY first_id`;
@@ -183,7 +201,7 @@ function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number |
     .prepare(sql)
     .all(
       ...filter.fromParams,
-      userId ?? -1,
+      ...(userId === null ? [] : [userId]),
       ...filter.params,
       q.minLatitude,
       cellLat,
@@ -226,7 +244,7 @@ function listings(
   const sql = `SELECT p.id AS id, p.record_json AS record_json FROM ${filter.from} WHERE ${filter.where}
     ORDER BY ${filter.orderBy} LIMIT ? OFFSET ?`;
   const rows = db.prepare(sql).all(...filter.fromParams, ...filter.params, limit, offset) as ListingRow[];
-  return rows.map((r) => projectRecord(parcelRecord(db, r.id, r.record_json), columns));
+  return rows.map((r) => projectedRecord(db, r.id, r.record_json, columns));
 }
 
 /** The search answer as a wire object, keys in wire order. */
