@@ -8,9 +8,9 @@ const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT ?? '4000';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function step(name, args) {
+function step(name, args, env = process.env) {
   console.log(`\n> ${name}`);
-  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`\n${name} failed (exit ${result.status ?? result.signal}).`);
     process.exit(result.status ?? 1);
@@ -20,7 +20,18 @@ function step(name, args) {
 if (!existsSync(join(root, 'node_modules'))) {
   step('Installing dependencies', ['install', '--no-audit', '--no-fund']);
 }
-step('Building the app', ['run', 'build']);
+// The app talks to the server that serves it, unless the build is told otherwise.
+const address = `http://localhost:${port}`;
+const buildEnv = { ...process.env };
+for (const name of [
+  'VITE_PRODUCTION_SERVER_URL',
+  'VITE_LOCAL_HTTP_SERVER_URL',
+  'VITE_DEV_SERVICES_URL',
+  'VITE_WEB_ORIGIN',
+]) {
+  buildEnv[name] ??= address;
+}
+step('Building the app', ['run', 'build'], buildEnv);
 
 console.log('\n> Starting the dev server');
 const server = spawn(npm, ['run', '--silent', 'start', '-w', '@tavrin/devserver'], {
