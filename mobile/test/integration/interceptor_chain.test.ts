@@ -239,6 +239,19 @@ describe('other failures', () => {
     ]);
   });
 
+  it('an answer with an unknown enumeration value fails with the catch-all kind, outside the chain', async () => {
+    const raw = '{"status":"exploded","photos_downloaded":1,"photos_expected":2}';
+    await app.fault({ path: '/admin/status_of_refresh', status: 200, count: 1, body: raw });
+    // Offline, a catch-all failure that went through the chain would meet the no-internet bar.
+    app.platform.connectivity.set(ConnectivityResult.none);
+    const failure = await failureOf(app.openapi.getAdminApi().checkStatusOfRefresh(7));
+    expect(isPlainHttpFailure(failure)).toBe(true);
+    expect(failure.type).toBe(HttpFailureType.unknown);
+    expect(failure.response?.statusCode).toBe(200);
+    expect(app.barTexts()).toEqual([]);
+    expect(noInternetInterceptor().noInternet).toBe(false);
+  });
+
   it('a cancelled request fails at once with the cancel kind and shows nothing', async () => {
     const token = new CancelToken();
     await app.fault({ path: LISTS, method: 'GET', status: 200, count: 1, delay_ms: 1000 });
