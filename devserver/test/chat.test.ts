@@ -164,7 +164,7 @@ describe('chat', () => {
     let seen = await next();
     expect(seen).toContain(': connected');
     const sent = await send(buyer, 'ping over push', 'p-1');
-    while (!seen.includes('event: push')) seen += await next();
+    while (!seen.includes('data: ')) seen += await next();
     abort.abort();
     const delivery = JSON.parse(/data: (.*)\n/.exec(seen)![1]!) as {
       data: Record<string, string>;

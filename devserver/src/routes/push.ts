@@ -1,5 +1,8 @@
 // Push tests that the developer page asks for, and the dev-only delivery paths: a server-sent-events
-// stream of the messages sent to one device token, and the list of what was sent to it.
+// stream of the messages sent to one device token, and the list of what was sent to it. Each stream
+// event is an unnamed ("message") event whose data is one PushDelivery as JSON:
+// {"data": {"type": "\"IncomingChatNotificationMessage\"", ...every field as JSON text},
+//  "notification"?: {"title", "body", "image"?}, "sentAtMs": 1768478400000}.
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -206,7 +209,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
       raw.write(': connected\n\n');
       streams.add(raw);
       const unsubscribe = hub.subscribe(token, (delivery) => {
-        raw.write(`event: push\ndata: ${JSON.stringify(delivery)}\n\n`);
+        raw.write(`data: ${JSON.stringify(delivery)}\n\n`);
       });
       const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
       const stop = () => {
