@@ -46,8 +46,9 @@ describe('frame', () => {
     const unknown = await fetch(`${server.url}/no/such/path`);
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ detail: 'Not Found' });
-    // A known path with the wrong method is unknown too.
+    // A known path with the wrong method, or without its final "/", is unknown too.
     expect((await fetch(`${server.url}/parcels/`)).status).toBe(404);
+    expect((await fetch(`${server.url}/parcels`, { method: 'POST', body: '{}' })).status).toBe(404);
     // Paths that climb out of the app folder never reach the file system outside it.
     for (const path of [
       '/..%2f..%2fetc%2fpasswd',
