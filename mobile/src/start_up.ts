@@ -74,7 +74,7 @@ export function checkGoogleMapsApiKey(): void {
     getFrontendGoogleMapsApiKey();
     logger.warning('API key looks good');
   } catch (error) {
-    logger.error(`Error getting Google Maps API Key: ${String(error)}`);
+    logger.error('Error getting Google Maps API Key: ', error);
   }
   logger.info('Continuing the launch');
 }

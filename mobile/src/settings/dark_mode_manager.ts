@@ -65,11 +65,14 @@ export class DarkModeManager {
     });
   }
 
+  /** Where `create` reads the map styles when not told otherwise (Node tests read the files). */
+  static defaultAssetLoader: AssetLoader = webAssetLoader;
+
   /** A ready manager: both map styles and the stored mode are loaded, side by side. */
   static async create(deps: DarkModeManagerDeps = {}): Promise<DarkModeManager> {
     const manager = new DarkModeManager({
       preferences: deps.preferences ?? registry.get(PreferencesKey),
-      loadAsset: deps.loadAsset ?? webAssetLoader,
+      loadAsset: deps.loadAsset ?? DarkModeManager.defaultAssetLoader,
       platformBrightness: deps.platformBrightness ?? browserPlatformBrightness,
     });
     await Promise.all([manager._loadMapStyles(), manager._loadFromSharedPreferences()]);

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
+import type { MainAppBarModel } from './main_app_bar';
+import { ensureHomeRoute, MyApp } from './my_app';
+import { installTestPlatform } from './platform/install_test_platform';
+import type { TestPlatform } from './platform/install_test_platform';
+import { MessageBar } from './platform/message_bar/message_bar';
+import { RootBuildContextKey } from './platform/navigation/navigator_key';
+import { RemoteConfigService } from './remote_config_service';
+import { DarkModeManager, ThemeMode } from './settings/dark_mode_manager';
+import { TavrinTheme } from './theme/tavrin_theme';
+import { MessageBarUtil } from './util/message_bar_util';
+
+let platform: TestPlatform;
+let manager: DarkModeManager;
+let lifecycle: AppLifecycle;
+const fetchUpdatedValues = vi.fn(async () => undefined);
+const base = observable.box('https://api.tavrin.example');
+
+const model: MainAppBarModel = {
+  flavorTitle: 'Tavrin',
+  baseUrl: () => base.get(),
+  firstServerUrl: () => 'https://api.tavrin.example',
+  isUsingProdOrStagingServer: () => base.get() === 'https://api.tavrin.example',
+  googleAccount: () => null,
+  showAdminSettingsPage: () => undefined,
+  showListView: async () => undefined,
+  showUserSettingsPage: async () => undefined,
+};
+
+beforeEach(async () => {
+  platform = installTestPlatform({ mounted: false, messageBarDurationScale: 1 });
+  manager = await DarkModeManager.create({ loadAsset: async () => '[]', platformBrightness: () => 'light' });
+  platform.registry.register(DarkModeManager, manager);
+  platform.registry.register(RemoteConfigService, { fetchUpdatedValues } as unknown as RemoteConfigService, {
+    signalsReady: true,
+  });
+  TavrinTheme.resetForTests();
+  fetchUpdatedValues.mockClear();
+  lifecycle = new AppLifecycle();
+  ensureHomeRoute(platform.navigator);
+});
+afterEach(() => {
+  cleanup();
+  platform.dispose();
+});
+
+describe('MyApp', () => {
+  it('shows the app bar over the map screen and registers the main screen as the root context', () => {
+    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    expect(screen.getByTestId('main_app_bar')).toBeTruthy();
+    expect(screen.getByTestId('home_search')).toBeTruthy();
+    const context = platform.registry.get(RootBuildContextKey);
+    expect(context.navigator).toBe(platform.navigator);
+    // A bar shown on the root context lands above the top page.
+    act(() => void MessageBarUtil.showMessageBar(MessageBar.information('Hello')));
+    expect(platform.navigator.topRoute?.name).toBe('/messageBarRoute');
+    expect(screen.getByTestId('message_bar_text').textContent).toBe('Hello');
+  });
+
+  it('follows the theme store without a restart', async () => {
+    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    expect(screen.getByTestId('app_root').dataset.themeMode).toBe('light');
+    await act(() => manager.setThemeMode(ThemeMode.dark));
+    expect(screen.getByTestId('app_root').dataset.themeMode).toBe('dark');
+    expect(platform.log.lines('info')).toContain('Got a RXN event for Main on currentThemeMode');
+    // The root context is still the main screen's after the rebuild.
+    expect(platform.registry.get(RootBuildContextKey).navigator).toBe(platform.navigator);
+    act(() => runInAction(() => base.set('http://localhost:4000')));
+    expect(screen.getByTestId('app_bar_dev_environment').textContent).toBe('Dev Environment');
+  });
+
+  it('refreshes remote config on resume only once it has reported ready', async () => {
+    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    lifecycle.dispatch(AppLifecycleState.resumed);
+    expect(fetchUpdatedValues).not.toHaveBeenCalled();
+    await act(async () => {
+      platform.registry.signalReady(RemoteConfigService);
+      await platform.registry.isReady(RemoteConfigService);
+    });
+    lifecycle.dispatch(AppLifecycleState.paused);
+    lifecycle.dispatch(AppLifecycleState.resumed);
+    expect(fetchUpdatedValues).toHaveBeenCalledTimes(1);
+    expect(fetchUpdatedValues).toHaveBeenCalledWith();
+  });
+});
