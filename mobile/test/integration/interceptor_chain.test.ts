@@ -11,6 +11,7 @@ import { RequestExtras } from '../../src/interceptors/request_extras';
 import { ConnectivityResult } from '../../src/platform/connectivity/connectivity';
 import { MessageBarForm, MessageBarRoute } from '../../src/platform/message_bar/message_bar';
 import { RouteNames } from '../../src/platform/navigation/route_names';
+import { PackageInfo } from '../../src/util/package_info';
 import type { AppHarness } from './app_harness';
 import { startAppHarness, TEST_BUNDLE_ID, until } from './app_harness';
 
@@ -81,6 +82,15 @@ describe('every request', () => {
   });
 });
 
+describe('before start-up registered the package information', () => {
+  it('requests fail with the registry error, before anything is sent', async () => {
+    app.platform.registry.unregister(PackageInfo);
+    const failure = await failureOf(getLists());
+    expect(String(failure.error)).toContain('is not yet registered in the service registry');
+    expect(app.sent).toHaveLength(0);
+  });
+});
+
 describe('status 401', () => {
   it('signed out: opens the account page, and sends again once the user leaves it signed in', async () => {
     const pending = getLists();
@@ -115,6 +125,19 @@ describe('status 401', () => {
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
     expect(app.pages.filter((p) => p.name === RouteNames.accountManagement)).toHaveLength(1);
     expect(app.platform.navigator.routes.some((r) => r.name === RouteNames.accountManagement)).toBe(false);
+  });
+
+  it('a refresh that throws shows the session bar and fails the first failure, with no page', async () => {
+    // A mistake in the refresh itself is the one kind of failure it lets through.
+    app.platform.messaging.failWith = new TypeError('token store broken');
+    const failure = await failureOf(getLists());
+    expect(isPlainHttpFailure(failure)).toBe(true);
+    expect(failure.response?.statusCode).toBe(401);
+    expect(app.barTexts()).toEqual(['Having issues establishing a session with the server...']);
+    expect(app.pages.some((p) => p.name === RouteNames.accountManagement)).toBe(false);
+    expect(app.platform.log.lines()).toContain(
+      'Error on trying to to re-establish session, not retrying request',
+    );
   });
 
   it('refreshed into a session: sent once more without any page or bar', async () => {

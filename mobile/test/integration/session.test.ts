@@ -6,6 +6,7 @@ import { MessageBarForm, MessageBarStyle } from '../../src/platform/message_bar/
 import { RouteNames } from '../../src/platform/navigation/route_names';
 import { ParcelQueryWrapper } from '../../src/api/parcel_query_wrapper';
 import { registry } from '../../src/platform/registry/service_registry';
+import { AppleSignIn, SignInWithAppleAuthorizationException } from '../../src/platform/sign_in/apple_sign_in';
 import type { AppHarness } from './app_harness';
 import { startAppHarness, until } from './app_harness';
 
@@ -218,6 +219,29 @@ describe('sign-in failures', () => {
     expect(app.barTexts()).toEqual(['Error logging in w/ Apple']);
     expect(app.platform.crashReporter.allText()).toContain('Sign in with Apple was canceled');
   });
+
+  it.each([
+    ['canceled', 'Sign in with Apple was canceled'],
+    ['failed', 'Sign in with Apple failed'],
+    ['invalidResponse', 'Sign in with Apple returned an invalid response'],
+    ['notHandled', 'Sign in with Apple was not handled'],
+    [
+      'unknown',
+      "Sign in with Apple returned an unknown error.  It's possible that Sign in w/ Apple is not enabled on the iOS App.",
+    ],
+    ['notInteractive', 'Sign in with Apple returned an error unfamiliar to this client: notInteractive'],
+  ] as const)(
+    'Apple: refusal %s is reported as its own text, under the one error bar',
+    async (code, text) => {
+      registry.replace(AppleSignIn, {
+        getAppleIdCredential: () =>
+          Promise.reject(new SignInWithAppleAuthorizationException(code, 'refused')),
+      });
+      await app.session.signInWithApple();
+      expect(app.barTexts()).toEqual(['Error logging in w/ Apple']);
+      expect(app.platform.crashReporter.reports.map((r) => r.error)).toEqual([text]);
+    },
+  );
 
   it('Apple: an answer whose user does not use Apple applies the session yet reports a failed Apple login', async () => {
     await app.fault({
