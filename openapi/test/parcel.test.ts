@@ -130,6 +130,7 @@ describe('Parcel read failures', () => {
     ['a null picture', '{"id":1,"list_price":1,"pictures":[null]}', ['Parcel', 'FrozenList<ParcelPicture>?']],
     ['a text id', '{"id":"1","list_price":1}', ['Parcel', 'int']],
     ['an id with a fraction', '{"id":1.0,"list_price":1}', ['Parcel', 'int']],
+    ['an id beyond the safe integers', '{"id":9007199254740993,"list_price":1}', ['Parcel', 'int']],
     ['a flag given as a number', '{"id":1,"list_price":1,"view":1}', ['Parcel', 'bool?']],
   ])('fails on %s', (_name, input, types) => {
     expect(readFailureChain(() => read(input)).types.slice(0, types.length)).toEqual(types);
