@@ -76,7 +76,7 @@ describe('the registry fill', () => {
       ParcelQueryWrapper,
       RemoteConfigService,
       TrainMarkersService,
-    ].map((key) => registry.get(key as never) as unknown);
+    ].map((key) => registry.get<unknown>(key));
     await _initializeLocatorOnlyOnce();
     const second = [
       SessionManager,
@@ -85,7 +85,7 @@ describe('the registry fill', () => {
       ParcelQueryWrapper,
       RemoteConfigService,
       TrainMarkersService,
-    ].map((key) => registry.get(key as never) as unknown);
+    ].map((key) => registry.get<unknown>(key));
     expect(second).toEqual(first);
     second.forEach((service, i) => expect(service).toBe(first[i]));
     expect(platform.log.lines('warning')).toContain(
