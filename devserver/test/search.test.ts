@@ -1,6 +1,6 @@
 // The map search over a real socket: filters narrow as their names say, listing kinds, sorting,
 // paging, wanted columns, favourites, clusters versus single listings, and unreadable requests.
-import { ParcelQueryResponse, readJsonText, writeJsonText } from '@tavrin/openapi';
+import { HTTPValidationError, ParcelQueryResponse, readJsonText, writeJsonText } from '@tavrin/openapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
@@ -342,6 +342,14 @@ describe('clusters', () => {
   });
 });
 
+describe('one listing through the search body', () => {
+  it('fetch_single_parcel_id answers that listing alone', async () => {
+    const answer = await search({ parcel_query: query(), fetch_single_parcel_id: 12 });
+    expect(answer.total_results_found).toBe(1);
+    expect(answer.parcels?.map((l) => l['id'])).toEqual([12]);
+  });
+});
+
 describe('favourites', () => {
   it('favourites only needs a signed-in user, and then holds exactly the favourites', async () => {
     const anonymous = await search({ parcel_query: query({ show_favorites_only: true }) });
@@ -390,8 +398,8 @@ describe('unreadable requests', () => {
       body,
     });
     expect(res.status).toBe(422);
-    const answer = (await res.json()) as { detail: { loc: unknown[]; msg: string; type: string }[] };
-    expect(answer.detail[0]?.msg.length).toBeGreaterThan(0);
+    const answer = readJsonText(await res.text(), HTTPValidationError);
+    expect(answer.detail?.get(0)?.msg.length).toBeGreaterThan(0);
     expect((await search({ parcel_query: query() })).total_results_found).toBeGreaterThan(0);
   });
 });

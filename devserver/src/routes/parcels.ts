@@ -21,6 +21,15 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
   app.post('/parcels/', async (req, reply) => {
     const request = readSearchRequest(req.body);
     const user = currentUser(req, ctx);
+    if (request.fetchSingleParcelId !== null) {
+      const single = singleParcel(
+        ctx.db,
+        request.fetchSingleParcelId,
+        user?.id ?? null,
+        picturesRoot(req, ctx.origin),
+      );
+      return sendWire(reply, single, ParcelQueryResponse.type);
+    }
     const answer = searchParcels(ctx.db, request, user?.id ?? null, {
       markerLimit: ctx.config.markerLimit,
       pageSize: PAGE_SIZE,

@@ -83,6 +83,8 @@ export interface SearchRequest {
   paginateResults: boolean;
   pageNum: number;
   onlyAskingForNextPage: boolean;
+  /** Asks for that one listing instead of a search (the app never sets it). */
+  fetchSingleParcelId: number | null;
 }
 
 type Loc = (string | number)[];
@@ -220,5 +222,9 @@ export function searchRequestFromWire(value: unknown): SearchRequest {
     paginateResults: bool(r, 'paginate_results', ['body'], false),
     pageNum: pageNum < 1 ? 1 : pageNum,
     onlyAskingForNextPage: bool(r, 'only_asking_for_next_page', ['body'], false),
+    fetchSingleParcelId:
+      r['fetch_single_parcel_id'] === undefined || r['fetch_single_parcel_id'] === null
+        ? null
+        : int(r, 'fetch_single_parcel_id', ['body'], 0),
   };
 }
