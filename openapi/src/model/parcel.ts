@@ -57,7 +57,8 @@ export const Parcel = defineModel('Parcel', {
   yearBuilt: optional('year_built', t.int),
   laundry: optional('laundry', t.enum(LaundryTypeEnum)),
   parcelType: optional('parcel_type', t.enum(ParcelTypeEnum)),
-  // The three lists below start empty, so they read as empty when absent and are always written.
+  // Pictures, nearby stations and events start empty, so they read as empty when absent or null and are
+  // always written.
   pictures: optional('pictures', t.list(t.model(() => ParcelPicture)), []),
   photosChangeTimestampUtc: optional('photos_change_timestamp_utc', t.dateTime),
   picturesLastDownloadedUtc: optional('pictures_last_downloaded_utc', t.dateTime),
