@@ -84,6 +84,22 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
   });
 }
 
+/** Paths of the API and the dev services: never answered with the app page. */
+const API_PREFIXES = [
+  '/admin/',
+  '/chat/',
+  '/favorites/',
+  '/lists/',
+  '/parcels/',
+  '/push_notification',
+  '/realtor/',
+  '/saved_searches/',
+  '/session/',
+  '/dev/',
+  '/gmaps/',
+  '/pictures/',
+];
+
 function notFound(ctx: DevServerContext) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const staticDir = ctx.config.staticDir;
@@ -91,7 +107,8 @@ function notFound(ctx: DevServerContext) {
       const path = (req.raw.url ?? '/').split('?')[0] ?? '/';
       const file = staticFileFor(staticDir, path);
       if (file) return sendFile(reply, file);
-      if (wantsHtml(req)) return sendAppPage(reply, staticDir);
+      if (wantsHtml(req) && !API_PREFIXES.some((p) => path.startsWith(p)))
+        return sendAppPage(reply, staticDir);
     }
     return sendDetail(reply, 404, 'Not Found');
   };

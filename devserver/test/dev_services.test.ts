@@ -43,6 +43,8 @@ describe('frame', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>Tavrin</title>');
     }
+    const apiPath = await fetch(`${server.url}/lists/no_such_operation`, { headers: html });
+    expect(apiPath.status).toBe(404);
     const unknown = await fetch(`${server.url}/no/such/path`);
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ detail: 'Not Found' });
