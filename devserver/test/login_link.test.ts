@@ -1,5 +1,6 @@
 // The e-mail login link: the mail in the outbox, a code that works once, only for its address and
 // only until it expires, and that is stored only as a digest.
+import { MAGIC_LOGIN_CODE_PLACEHOLDER } from '@tavrin/openapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
@@ -48,7 +49,10 @@ describe('login link', () => {
       'a changed code',
       (l: { email: string; code: string }) => ({ email: l.email, code: l.code.slice(0, -1) + 'x' }),
     ],
-    ['the schema placeholder code', (l: { email: string }) => ({ email: l.email, code: 'abcd' })],
+    [
+      'the schema placeholder code',
+      (l: { email: string }) => ({ email: l.email, code: MAGIC_LOGIN_CODE_PLACEHOLDER }),
+    ],
     ['no code', (l: { email: string }) => ({ email: l.email })],
   ])('refuses %s with 401', async (_name, body) => {
     const caller = new Caller(server);

@@ -93,14 +93,6 @@ export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-export function bodyInt(req: FastifyRequest): number {
-  const body = bodyJson(req);
-  if (typeof body !== 'number' || !Number.isSafeInteger(body)) {
-    throw new InputError(['body'], 'value is not a valid integer', 'type_error.integer');
-  }
-  return body;
-}
-
 export function sendJson(reply: FastifyReply, status: number, value: unknown): void {
   void reply.code(status).type('application/json').send(JSON.stringify(value));
 }

@@ -1,22 +1,10 @@
-// Favorite listings of the signed-in user. The search answers name them through favoriteParcelIds.
-import type { Database } from 'better-sqlite3';
+// Favorite listings of the signed-in user; the search answers read them from the same table.
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
 import { queryInt, sendNotFound, withInput } from './accounts_io';
 import { readBody, sendWire, WIRE } from './accounts_wire';
 import { parcelExists } from './listing_rows';
-
-/** The user's favorite listing ids, oldest favorite first. */
-export function favoriteParcelIds(db: Database, userId: number): number[] {
-  return (
-    db
-      .prepare('SELECT parcel_id FROM favorites WHERE user_id = ? ORDER BY created_at_ms, parcel_id')
-      .all(userId) as {
-      parcel_id: number;
-    }[]
-  ).map((r) => r.parcel_id);
-}
 
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
