@@ -26,7 +26,7 @@ import { SettingsPageRoute } from './placeholder_pages/settings_page_route';
 import { Analytics } from './platform/analytics/analytics';
 import { NavigatorKey, RootBuildContextKey } from './platform/navigation/navigator_key';
 import type { NavigationStack } from './platform/navigation/navigation_stack';
-import { PageRoute } from './platform/navigation/route';
+import { PageRoute, RouteKind } from './platform/navigation/route';
 import type { Route } from './platform/navigation/route';
 import { RouteNames } from './platform/navigation/route_names';
 import { registry } from './platform/registry/service_registry';
@@ -167,14 +167,17 @@ const MaterialApp = observer(function MaterialApp({
   );
 });
 
-/** Reports each new top route as a screen view, then tells the global route observer. */
+/**
+ * The navigator's observers, in order: analytics reports each page that comes on top as a screen
+ * view (bars and dialogs are not screens), then the global route observer hears of every change.
+ */
 function useNavigatorObservers(navigator: NavigationStack): void {
   useEffect(
     () =>
       reaction(
         () => navigator.topRoute,
         (route) => {
-          if (route) trackAnalytics((a) => a.logScreenView(route.name));
+          if (route?.kind === RouteKind.page) trackAnalytics((a) => a.logScreenView(route.name));
           routeObserver.didChangeTop(route);
         },
         { fireImmediately: true },
