@@ -3,6 +3,7 @@
 import type { ErrorInterceptorHandler, HttpResponse, ResponseOutcome } from '@tavrin/openapi';
 import { HttpFailure, HttpFailureType, Interceptor, ResponseInterceptorHandler } from '@tavrin/openapi';
 import { logger } from '../logger';
+import { textOf } from '../platform/logging/redact_secrets';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import { CookieManager } from '../platform/cookies/cookie_manager';
 import type { SessionManager } from '../session/session_manager';
@@ -35,7 +36,7 @@ export class SessionLostErrorInterceptorHandler extends ResponseInterceptorHandl
     const options = this.failure.requestOptions;
     try {
       const response = await resendRequest(options);
-      logger.info('Seemingly successful request after session loss: ', response.data);
+      logger.info(`Seemingly successful request after session loss: ${textOf(response.data)}`);
       this.errorHandler.resolve(response);
     } catch (error) {
       logger.error(
