@@ -16,11 +16,11 @@ afterEach(async () => {
   await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
 });
 
-async function fault(spec: Record<string, unknown>): Promise<Response> {
+async function fault(rule: Record<string, unknown>): Promise<Response> {
   return fetch(`${server.url}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
 }
 
@@ -56,14 +56,14 @@ describe('fault injection', () => {
     ],
     ['a chosen media type', { status: 500, body: 'down', content_type: 'text/plain' }, 'down', 'text/plain'],
   ];
-  it.each(bodies)('answers %s', async (_name, spec, bodyStart, type) => {
-    await fault({ path: '/parcels/maps/trains/stations', ...spec });
+  it.each(bodies)('answers %s', async (_name, rule, bodyStart, type) => {
+    await fault({ path: '/parcels/maps/trains/stations', ...rule });
     const res = await fetch(`${server.url}/parcels/maps/trains/stations`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ min_latitude: 42, min_longitude: -72, max_latitude: 43, max_longitude: -70 }),
     });
-    expect(res.status).toBe(spec['status']);
+    expect(res.status).toBe(rule['status']);
     expect((await res.text()).startsWith(bodyStart)).toBe(true);
     if (type) expect(res.headers.get('content-type')).toContain(type);
   });
@@ -100,7 +100,7 @@ describe('fault injection', () => {
     expect((await searchNow()).status).toBe(200);
   });
 
-  const badSpecs: [string, unknown][] = [
+  const badRules: [string, unknown][] = [
     ['no path', { status: 500 }],
     ['a path without a leading slash', { path: 'parcels/' }],
     ['a status out of range', { path: '/x', status: 99 }],
@@ -108,8 +108,8 @@ describe('fault injection', () => {
     ['a delay that is no number', { path: '/x', delay_ms: 'soon' }],
     ['no JSON object', [1, 2]],
   ];
-  it.each(badSpecs)('refuses a fault with %s (422)', async (_name, spec) => {
-    expect((await fault(spec as Record<string, unknown>)).status).toBe(422);
+  it.each(badRules)('refuses a fault with %s (422)', async (_name, rule) => {
+    expect((await fault(rule as Record<string, unknown>)).status).toBe(422);
   });
 
   it('only loopback callers may set or clear faults', async () => {

@@ -1,7 +1,7 @@
 // Fault injection for tests: the next N requests to a path answer a chosen status, body or delay
 // instead of reaching their route.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** Path prefix the fault applies to (the query string is not part of it). */
   path: string;
   method?: string;
@@ -15,9 +15,9 @@ export interface FaultSpec {
 }
 
 export class FaultInjector {
-  private faults: FaultSpec[] = [];
+  private faults: FaultRule[] = [];
 
-  add(fault: FaultSpec): void {
+  add(fault: FaultRule): void {
     this.faults.push({ ...fault });
   }
 
@@ -25,19 +25,19 @@ export class FaultInjector {
     this.faults = [];
   }
 
-  list(): readonly FaultSpec[] {
+  list(): readonly FaultRule[] {
     return this.faults;
   }
 
   /** Uses up and returns the first fault matching this request, if any. */
-  take(method: string, path: string): FaultSpec | null {
+  take(method: string, path: string): FaultRule | null {
     const index = this.faults.findIndex(
       (f) =>
         path.startsWith(f.path) &&
         (f.method === undefined || f.method.toUpperCase() === method.toUpperCase()),
     );
     if (index < 0) return null;
-    const fault = this.faults[index] as FaultSpec;
+    const fault = this.faults[index] as FaultRule;
     fault.count -= 1;
     if (fault.count <= 0) this.faults.splice(index, 1);
     return fault;

@@ -2,12 +2,12 @@
 // configuration document.
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
-import type { FaultSpec } from '../dev/fault_injector';
+import type { FaultRule } from '../dev/fault_injector';
 import { invalid, sendDetail } from '../http/errors';
 import { requireLoopback } from '../http/loopback';
 import { parseJsonObject } from '../http/read_body';
 
-function faultFrom(body: Record<string, unknown>): FaultSpec {
+function faultFrom(body: Record<string, unknown>): FaultRule {
   const { path, method, count, status, body: text, content_type: contentType, delay_ms: delayMs } = body;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw invalid(['body', 'path'], 'a path starting with "/"');
