@@ -70,6 +70,7 @@ declare global {
         themeMode(): string;
         sendRetryingRequest(path: string): Promise<string>;
         retriesRun(): number;
+        uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
       }
     | undefined;
 }

@@ -114,3 +114,25 @@ test('a push message reaches the background dispatch in the worker', async ({ pa
     .toContainEqual(expect.stringContaining('inbound background DataMessage: '));
   expect(serverUrl()).toContain('localhost');
 });
+
+test('marker images are drawn from the assets at the asked size, and a missing asset fails', async ({
+  page,
+}) => {
+  await openApp(page, '/listing/1');
+  // Asked from a deep-link address: assets resolve against the app, not the page.
+  const sizes = await page.evaluate(async () => [
+    await globalThis.__tavrin!.uiImageSize('assets/images/heart.png', 40, 40),
+    await globalThis.__tavrin!.uiImageSize('assets/images/mbta.png', 24, 24),
+  ]);
+  expect(sizes).toEqual([
+    { width: 40, height: 40 },
+    { width: 24, height: 24 },
+  ]);
+  const missing = await page.evaluate(() =>
+    globalThis.__tavrin!.uiImageSize('assets/images/none.png', 10, 10).then(
+      () => 'drawn',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(missing).toContain('Could not load assets/images/none.png');
+});

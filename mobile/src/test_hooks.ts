@@ -12,6 +12,7 @@ import { NavigatorKey } from './platform/navigation/navigator_key';
 import { registry } from './platform/registry/service_registry';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
+import { Util, webAssetBundle } from './util/util';
 
 export interface TavrinTestHooks {
   logLines(): string[];
@@ -24,6 +25,8 @@ export interface TavrinTestHooks {
   /** Sends one request that asks to be re-run when the internet returns; resolves with its outcome. */
   sendRetryingRequest(path: string): Promise<string>;
   retriesRun(): number;
+  /** Draws a marker image from an asset and tells its size. */
+  uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
 }
 
 declare global {
@@ -47,6 +50,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
     themeMode: () => registry.get(DarkModeManager).currentThemeMode,
     retriesRun: () => retries,
+    async uiImageSize(path, width, height) {
+      const image = await Util.getUiImage(webAssetBundle, path, width, height);
+      return { width: image.width, height: image.height };
+    },
     async sendRetryingRequest(path) {
       const client = registry.get(Openapi).httpClient;
       const send = async (): Promise<string> => {
