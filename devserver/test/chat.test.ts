@@ -10,6 +10,7 @@ let agent: Caller;
 let agentId: number;
 let buyerId: number;
 let chatId: number;
+let adminId: number;
 
 interface Message {
   message_id: string;
@@ -30,6 +31,7 @@ beforeAll(async () => {
   agent = new Caller(server);
   buyerId = userOf(await buyer.signIn('buyer'))!['id'] as number;
   agentId = userOf(await signInAsOtherAgent(agent))!['id'] as number;
+  adminId = userOf(await new Caller(server).signIn('administrator'))!['id'] as number;
 });
 afterAll(async () => {
   // The aborted stream's pooled connection would otherwise linger until the client's idle time-out.
@@ -75,6 +77,7 @@ describe('chat', () => {
   it.each([
     ['with oneself', () => buyerId, 422],
     ['with nobody', () => 987654321, 404],
+    ['between two people who are no agents', () => adminId, 403],
   ])('refuses a chat %s', async (_name, to, status) => {
     expect((await buyer.post(`/chat/start_chat?to_user_id=${to()}`)).status).toBe(status);
   });

@@ -202,7 +202,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (otherId === user.id) {
         throw new InputError(['query', 'to_user_id'], 'cannot start a chat with yourself', 'value_error');
       }
-      if (!userById(db, otherId)) return sendNotFound(reply, 'No such user');
+      const other = userById(db, otherId);
+      if (!other) return sendNotFound(reply, 'No such user');
+      // Chats connect people with agents; two buyers cannot open one by guessing ids.
+      if (!user.isRealtor && other.is_mls_agent !== 1) {
+        return sendJson(reply, 403, { detail: 'Chats are with listing agents' });
+      }
       const existing = existingChatBetween(db, user.id, otherId);
       if (existing !== null) {
         sendWire(reply, 208, WIRE.chat, chatJson(db, requestOrigin(req, ctx.origin), existing, user.id));
