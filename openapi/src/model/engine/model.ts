@@ -564,13 +564,13 @@ class ModelSerializer implements WireSerializer<ModelValueBase> {
       f[0] = registry.deserialize(json, field.type);
       return def.finishRead(f);
     }
-    if (Array.isArray(json)) {
+    if (!registry.mapsObjects && Array.isArray(json)) {
       for (let i = 0; i + 1 < json.length; i += 2) {
         const key: unknown = json[i];
         if (typeof key !== 'string') throw new WireTypeError('a text key', key);
         this._readField(registry, f, key, json[i + 1]);
       }
-    } else if (registry.mapsObjects && typeof json === 'object' && json !== null) {
+    } else if (registry.mapsObjects && typeof json === 'object' && json !== null && !Array.isArray(json)) {
       const obj = json as Record<string, unknown>;
       const fast = registry.standardScalars;
       // Objects of one answer share their key order, so the field found at each position is cached.
@@ -592,7 +592,7 @@ class ModelSerializer implements WireSerializer<ModelValueBase> {
           switch (field.fast) {
             case FAST_INT:
               if (typeof value === 'number' && Number.isSafeInteger(value)) {
-                f[field.index] = value;
+                f[field.index] = value + 0; // -0 is the integer 0
                 continue;
               }
               break;

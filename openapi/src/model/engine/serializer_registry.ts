@@ -191,7 +191,7 @@ export const intSerializer = scalar<number>(
   'int',
   (v) => v,
   (json) => {
-    if (typeof json === 'number' && Number.isSafeInteger(json)) return json;
+    if (typeof json === 'number' && Number.isSafeInteger(json)) return json + 0; // -0 is the integer 0
     if (json instanceof JsonNumberLexeme) {
       throw new WireTypeError(
         json.isReal ? 'an integer without fraction or exponent' : 'an integer within ±(2^53-1)',
