@@ -104,6 +104,26 @@ describe('sign-in with each dev account', () => {
   });
 });
 
+describe('seeded accounts', () => {
+  it('gives the buyer a list, favorites, a saved search and a chat with the realtor', async () => {
+    const buyer = new Caller(server);
+    await buyer.signIn('buyer');
+    const lists = (await buyer.get('/lists/')).json as { name: string; parcel_ids: number[] }[];
+    expect(lists.find((l) => l.name === 'Weekend viewings')?.parcel_ids.length).toBeGreaterThan(0);
+    expect(((await buyer.get('/saved_searches/list')).json as unknown[]).length).toBeGreaterThan(0);
+    const chats = (await buyer.get('/chat/get_list_of_chats')).json as {
+      other_users_info: { first_name?: string }[];
+      most_recent_message?: unknown;
+    }[];
+    expect(chats.some((c) => c.other_users_info[0]?.first_name === 'Rae' && c.most_recent_message)).toBe(
+      true,
+    );
+    const realtor = new Caller(server);
+    await realtor.signIn('realtor');
+    expect((await realtor.post('/realtor/get_image')).json).toMatch(/\/pictures\/agents\//);
+  });
+});
+
 describe('refused sign-in tokens', () => {
   it.each([
     ['a made-up token', async () => 'devtok1.e30.bogus'],
