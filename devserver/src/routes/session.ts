@@ -227,11 +227,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
         return;
       }
       const code = accounts.loginLinks.create(user.email);
-      const link = `${publicOrigin(ctx)}/realtorlogin/${encodeURIComponent(user.email)}/${code}`;
+      const path = `realtorlogin/${encodeURIComponent(user.email)}/${code}`;
+      const link = `${publicOrigin(ctx)}/${path}`;
+      const appLink = `tavrin://${path}`;
       accounts.outbox.put({
         to: user.email,
         subject: 'Your Tavrin login link',
-        text: `Open this link on your phone to log in to Tavrin:\n\n${link}\n\nThe link works once, for the next 15 minutes.`,
+        text: `Open this link on your phone to log in to Tavrin:\n\n${link}\n\nIn the app: ${appLink}\n\nThe link works once, for the next 15 minutes.`,
         link,
         sentAtMs: accounts.now(),
       });
