@@ -332,6 +332,21 @@ describe('clusters', () => {
     expect(marked.some((c) => inBox(c, favRow))).toBe(true);
   });
 
+  it('panning keeps listings that stay in view in the same clusters', async () => {
+    const area = { min_latitude: 42.3, max_latitude: 42.38, min_longitude: -71.12, max_longitude: -71.02 };
+    const shifted = { ...area, min_longitude: -71.1175, max_longitude: -71.0175 };
+    const anonymous = new Caller(dense);
+    const groups = async (box: typeof area) => {
+      const answer = await search({ parcel_query: box }, anonymous);
+      expect(answer.clusters?.length).toBeGreaterThan(1);
+      return (answer.clusters ?? []).map((c) => JSON.stringify(c));
+    };
+    const before = new Set(await groups(area));
+    const after = await groups(shifted);
+    // Away from the edges of the view, the clusters are exactly the ones shown before the pan.
+    expect(after.filter((c) => before.has(c)).length).toBeGreaterThan(after.length / 2);
+  });
+
   it('a sparse area answers single listings', async () => {
     const box = { min_latitude: 42.352, max_latitude: 42.356, min_longitude: -71.07, max_longitude: -71.062 };
     const answer = await search({ parcel_query: box });

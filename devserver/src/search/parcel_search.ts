@@ -186,8 +186,11 @@ function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number |
   const wide = groundLng >= latSpan;
   const cols = wide ? CLUSTER_GRID : Math.max(1, Math.round((CLUSTER_GRID * groundLng) / latSpan));
   const rows = wide ? Math.max(1, Math.round((CLUSTER_GRID * latSpan) / groundLng)) : CLUSTER_GRID;
-  const cellLat = latSpan / rows;
-  const cellLng = lngSpan / cols;
+  // Cells of a fixed lattice (sizes are powers of two of a degree, cells start at whole multiples)
+  // so that panning the map keeps listings in the same clusters.
+  const lattice = (size: number): number => 2 ** Math.round(Math.log2(size));
+  const cellLat = lattice(latSpan / rows);
+  const cellLng = lattice(lngSpan / cols);
   const sql = `
     SELECT p.is_rental AS is_rental, COUNT(*) AS n, AVG(p.latitude) AS lat, AVG(p.longitude) AS lng,
       MIN(p.list_price) AS min_price, MAX(p.list_price) AS max_price,
@@ -195,7 +198,7 @@ function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number |
       MIN(p.id) AS first_id, ${userId === null ? '0' : 'MAX(fc.parcel_id IS NOT NULL)'} AS fav
     FROM ${filter.from}${userId === null ? '' : ' LEFT JOIN favorites fc ON fc.parcel_id = p.id AND fc.user_id = ?'}
     WHERE ${filter.where}
-    GROUP BY MIN(CAST((p.latitude - ?) / ? AS INTEGER), ?), MIN(CAST((p.longitude - ?) / ? AS INTEGER), ?), p.is_rental
+    GROUP BY CAST((p.latitude + 90) / ? AS INTEGER), CAST((p.longitude + 180) / ? AS INTEGER), p.is_rental
     ORDER BY first_id`;
   const rowsOut = db
     .prepare(sql)
@@ -203,12 +206,8 @@ function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number |
       ...filter.fromParams,
       ...(userId === null ? [] : [userId]),
       ...filter.params,
-      q.minLatitude,
       cellLat,
-      rows - 1,
-      q.minLongitude,
       cellLng,
-      cols - 1,
     ) as ClusterRow[];
   return rowsOut.map((r) => {
     const single = r.n === 1;
