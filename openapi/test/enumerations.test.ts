@@ -91,6 +91,10 @@ describe('enumeration lookup', () => {
 
   it('valueOf refuses anything but an exact member name, the message being the text', () => {
     expect(SortKeyEnum.valueOf('closestToTrainStation')).toBe(SortKeyEnum.closestToTrainStation);
+    expect(standardSerializers.deserialize('closest_to_train_station', SortKeyEnum.serializer)).toBe(
+      SortKeyEnum.closestToTrainStation,
+    );
+    expect(standardSerializers.serialize(SortKeyEnum.mostLand, SortKeyEnum.serializer)).toBe('most_land');
     for (const text of ['', 'closest_to_train_station', 'values']) {
       const err = thrownBy(() => SortKeyEnum.valueOf(text));
       expect(err).toBeInstanceOf(InvalidArgumentError);

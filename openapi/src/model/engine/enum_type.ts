@@ -48,7 +48,7 @@ export interface EnumStatics<E extends string, V> extends WireTypeTarget {
   /** The member of that name; an InvalidArgumentError whose message is the name otherwise. */
   valueOf(name: string): V;
   readonly type: TypeDescriptor<V, V, false>;
-  readonly serializer: WireSerializer<V>;
+  readonly serializer: WireSerializer<V> & { readonly type: TypeDescriptor<V, V, false> };
 }
 
 /** The member type of an enumeration declared with `defineEnum`. */
@@ -56,6 +56,8 @@ export type EnumValue<T> = T extends EnumStatics<string, infer V> ? V : never;
 
 class EnumSerializer<V extends EnumMember> implements WireSerializer<V> {
   readonly wireName: string;
+  /** The enumeration's descriptor, so the serializer can stand in for it in registry calls. */
+  declare type: TypeDescriptor<V, V, false>;
   private readonly _byWire: ReadonlyMap<string, V>;
   private readonly _valueOf: (name: string) => V;
 
@@ -110,12 +112,11 @@ export function defineEnum<const E extends string, const M extends MemberTable>(
     serializer,
   };
   Object.assign(result, statics);
-  Object.defineProperty(result, 'type', {
-    value: new TypeDescriptor<V, V, false>('enum', {
-      name: enumName,
-      target: () => result as unknown as WireTypeTarget,
-    }),
-    enumerable: false,
+  const type = new TypeDescriptor<V, V, false>('enum', {
+    name: enumName,
+    target: () => result as unknown as WireTypeTarget,
   });
+  serializer.type = type;
+  Object.defineProperty(result, 'type', { value: type, enumerable: false });
   return Object.freeze(result) as unknown as EnumType<E, M>;
 }
