@@ -23,7 +23,8 @@ export const SHARE_PATH = '/share';
 export class AcceptedOrigins {
   private readonly _origins: Set<string>;
   constructor(origins: readonly string[]) {
-    this._origins = new Set(origins.map((o) => new URL(o).origin));
+    // A misconfigured origin setting is skipped rather than stopping the app.
+    this._origins = new Set(origins.flatMap((o) => (URL.canParse(o) ? [new URL(o).origin] : [])));
   }
   /** True for a "tavrin" link, or an http(s) link on one of our own origins. */
   accepts(link: URL): boolean {

@@ -62,7 +62,7 @@ describe('reading links', () => {
 });
 
 describe('which links reach the app', () => {
-  const accepted = new AcceptedOrigins(['https://app.tavrin.example', 'http://localhost:4000']);
+  const accepted = new AcceptedOrigins(['https://app.tavrin.example', 'http://localhost:4000', 'not a url']);
   it.each([
     ['tavrin://listing/42', true],
     ['web+tavrin://listing/42', true],
