@@ -11,6 +11,7 @@ import {
   LocationInner,
   optional,
   parseJsonText,
+  parseJsonTextLossless,
   ParcelQuery,
   readJsonText,
   required,
@@ -283,5 +284,59 @@ describe('descriptors and registries', () => {
       'FrozenList<Needs>',
       'Needs',
     ]);
+  });
+});
+
+describe('choice between JSON.parse and the lossless reader', () => {
+  // A small deterministic generator of JSON texts mixing numbers of every lexical kind into arrays,
+  // objects and strings. Whenever JSON.parse is chosen, the lossless reader must have found nothing
+  // that JSON.parse would turn from a real into an integer.
+  const lexemes = [
+    '0',
+    '-0',
+    '7',
+    '-12',
+    '3.5',
+    '3.0',
+    '-3.00',
+    '10.01',
+    '1e2',
+    '1E-2',
+    '2.5e+3',
+    '0.000',
+    '42.360000000000001',
+    '9007199254740993',
+    '123456789012345678',
+    '1.5e1',
+    '4.0e-1',
+  ];
+  const texts = ['"3.0"', '"a, 3.0]"', '"x:1e5"', '"2024-03-07T14:05:00.000Z"', '"12:00.0 "', '"ab3e4f"'];
+  let seed = 7;
+  const next = (n: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const value = (depth: number): string => {
+    const k = next(depth > 2 ? 2 : 4);
+    if (k === 0) return lexemes[next(lexemes.length)] as string;
+    if (k === 1) return texts[next(texts.length)] as string;
+    const items = Array.from({ length: next(4) }, () => value(depth + 1));
+    const ws = [' ', '', '\n'][next(3)] as string;
+    if (k === 2) return `[${ws}${items.join(`${ws},${ws}`)}${ws}]`;
+    return `{${items.map((v, i) => `"k${i}"${ws}:${ws}${v}`).join(',')}}`;
+  };
+
+  it('never takes JSON.parse for a text holding an integral real', () => {
+    const hasIntegralReal = (v: unknown): boolean =>
+      v instanceof JsonNumberLexeme
+        ? v.isReal
+        : typeof v === 'object' && v !== null && Object.values(v).some(hasIntegralReal);
+    for (let i = 0; i < 3000; i++) {
+      const text = value(0);
+      const strict = parseJsonTextLossless(text);
+      const chosen = parseJsonText(text);
+      if (hasIntegralReal(strict)) expect(chosen, text).toEqual(strict);
+      else expect(JSON.stringify(chosen), text).toBe(JSON.stringify(JSON.parse(text)));
+    }
   });
 });

@@ -54,6 +54,11 @@ export function parseJsonText(text: string): unknown {
   return new LosslessReader(text).readDocument();
 }
 
+/** Always reads with the lossless reader (parseJsonText picks it only when the text needs it). */
+export function parseJsonTextLossless(text: string): unknown {
+  return new LosslessReader(text).readDocument();
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
