@@ -6,7 +6,9 @@ import {
   baseSerializers,
   defineModel,
   FrozenList,
+  InvalidArgumentError,
   JsonNumberLexeme,
+  LaundryTypeEnum,
   ListOfPointsJsonInnerInner,
   LocationInner,
   optional,
@@ -16,6 +18,7 @@ import {
   readJsonText,
   required,
   serializers,
+  SortKeyEnum,
   standardSerializers,
   StateError,
   t,
@@ -338,5 +341,15 @@ describe('choice between JSON.parse and the lossless reader', () => {
       if (hasIntegralReal(strict)) expect(chosen, text).toEqual(strict);
       else expect(JSON.stringify(chosen), text).toBe(JSON.stringify(JSON.parse(text)));
     }
+  });
+});
+
+describe('writing checks the value against the named type', () => {
+  it.each([
+    ['a value of another model', () => writeJsonText(Sample(), ParcelQuery)],
+    ['a plain object', () => writeJsonText({ count: 1 }, Sample)],
+    ['a member of another enumeration', () => writeJsonText(LaundryTypeEnum.unit, SortKeyEnum)],
+  ])('refuses %s', (_label, write) => {
+    expect(thrownBy(write)).toBeInstanceOf(InvalidArgumentError);
   });
 });

@@ -68,6 +68,9 @@ class EnumSerializer<V extends EnumMember> implements WireSerializer<V> {
   }
 
   serialize(_registry: SerializerRegistry, value: V): unknown {
+    if (!(value instanceof EnumMember) || value.enumName !== this.wireName) {
+      throw new InvalidArgumentError(`Not a member of ${this.wireName}`, 'value', value);
+    }
     return value.wireValue;
   }
 

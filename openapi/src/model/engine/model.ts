@@ -533,6 +533,9 @@ class ModelSerializer implements WireSerializer<ModelValueBase> {
 
   serialize(registry: SerializerRegistry, value: ModelValueBase): unknown {
     const def = this._def;
+    if (!(value instanceof ModelValueBase) || value._def !== def) {
+      throw new InvalidArgumentError(`Not a ${def.className} value`, 'value', value);
+    }
     if (def.bare) {
       const field = def.fields[0] as Field;
       return registry.serialize(value._f[0], field.type);
