@@ -74,6 +74,8 @@ describe('redactSecrets', () => {
       [],
     ],
     ['status code kept', 'verifyGoogleToken status code: 201', [], ['201']],
+    ['query key', '/place/autocomplete/json?input=x&key=k-123-abc', ['k-123-abc'], ['input=x']],
+    ['prose after "Key:" kept', 'Error getting Google Maps API Key: No key configured', [], ['No key']],
     ['system error code kept', "{ code: 'ECONNREFUSED' }", [], ['ECONNREFUSED']],
     ['null kept', '{"session_id": null}', [], ['null']],
   ])('%s', (_name, input, gone, kept) => {

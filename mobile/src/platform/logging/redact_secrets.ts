@@ -59,6 +59,8 @@ export function redactSecrets(text: string): string {
   out = out.replace(KEY_VALUE, (match: string, q: string, key: string, sep: string, value: string) => {
     if (value === REDACTED || quoteLike(value, REDACTED) === value) return match;
     if (key.toLowerCase() === 'code' && STATUS_LIKE.test(value)) return match;
+    // A bare "key" is a credential only as a query parameter ("?key=..."); "API Key: No key" is prose.
+    if (key.toLowerCase() === 'key' && !sep.includes('=')) return match;
     if (value === 'null' || value === 'undefined' || value === '""' || value === "''") return match;
     return `${q}${key}${q}${sep}${quoteLike(value, REDACTED)}`;
   });
