@@ -49,7 +49,7 @@ const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
   registerCors(app, () => ctx.config.corsOrigins);
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', async (req) => {
     const url = req.raw.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -66,21 +66,24 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
         }),
       );
     }
+  });
+
+  // Faults are applied once the body has been read (so the request log holds what was sent) and
+  // before any route runs; the not-found answer passes this step too.
+  app.addHook('preHandler', async (req, reply) => {
+    const entry = logged.get(req);
+    if (entry && typeof req.body === 'string') entry.body = redactBody(req.body);
+    const path = (req.raw.url ?? '/').split('?')[0] ?? '/';
     // The fault switches themselves are never faulted, or a broad fault could not be cleared.
     if (path.startsWith('/dev/faults') || req.method === 'OPTIONS') return;
     const fault = ctx.faults.take(req.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (reply.sent || req.raw.destroyed) return reply;
+    if (reply.sent) return reply;
     void reply.code(fault.status);
     if (fault.contentType) void reply.type(fault.contentType);
     else if (fault.body !== undefined) void reply.type('application/json');
     return reply.send(fault.body ?? '');
-  });
-
-  app.addHook('preHandler', async (req) => {
-    const entry = logged.get(req);
-    if (entry && typeof req.body === 'string') entry.body = redactBody(req.body);
   });
 }
 

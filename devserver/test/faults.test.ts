@@ -93,6 +93,17 @@ describe('fault injection', () => {
     expect(await res.text()).toBe('{"total_results_found":0}');
   });
 
+  it('the request log still holds what a faulted request sent', async () => {
+    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+      .last_seq;
+    await fault({ path: '/parcels/', status: 498 });
+    expect((await searchNow()).status).toBe(498);
+    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+      requests: { path: string; body: string | null }[];
+    };
+    expect(log.requests.find((r) => r.path === '/parcels/')?.body).toBe(SEARCH);
+  });
+
   it('a broad fault never blocks clearing the faults', async () => {
     await fault({ path: '/', count: 100, status: 500 });
     expect((await searchNow()).status).toBe(500);
