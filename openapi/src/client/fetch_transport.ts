@@ -38,34 +38,76 @@ function encodeBody(options: RequestOptions, headers: Headers): RequestBody | un
   return JSON.stringify(data);
 }
 
+const decoder = new TextDecoder();
+
+/**
+ * One timer per exchange. The limit moves (the wait for the head, then each wait for a piece of the
+ * body) by updating a deadline that the timer checks when it fires, so the common exchange arms one
+ * timer instead of one per step. Uses Date.now so that faked clocks in tests move it too.
+ */
+class Watchdog {
+  declare private readonly onExpire: (kind: TimeoutKind) => void;
+  declare private timer: ReturnType<typeof setTimeout> | undefined;
+  declare private timerAt: number;
+  declare private deadline: number;
+  declare private kind: TimeoutKind;
+
+  constructor(onExpire: (kind: TimeoutKind) => void) {
+    this.onExpire = onExpire;
+    this.timer = undefined;
+    this.timerAt = 0;
+    this.deadline = 0;
+    this.kind = HttpFailureType.connectionTimeout;
+  }
+
+  /** From now on, `kind` fires unless `limit` is called again within `ms`; 0 or undefined: no limit. */
+  limit(kind: TimeoutKind, ms: number | undefined): void {
+    if (!ms) {
+      this.deadline = 0;
+      return;
+    }
+    this.kind = kind;
+    this.deadline = Date.now() + ms;
+    if (this.timer !== undefined && this.timerAt <= this.deadline) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.arm(ms);
+  }
+
+  stop(): void {
+    this.deadline = 0;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(ms: number): void {
+    this.timerAt = Date.now() + ms;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.deadline) return;
+      const left = this.deadline - Date.now();
+      if (left <= 0) this.onExpire(this.kind);
+      else this.arm(left);
+    }, ms);
+  }
+}
+
 async function readBody(
   response: Response,
+  watchdog: Watchdog,
   receiveTimeoutMs: number | undefined,
-  onIdle: () => void,
 ): Promise<Uint8Array> {
   const body = response.body;
   if (body === null) return new Uint8Array(0);
   const reader = (body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (): void => {
-    if (receiveTimeoutMs) {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(onIdle, receiveTimeoutMs);
-    }
-  };
-  try {
-    arm();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.byteLength;
-      arm();
-    }
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
+  watchdog.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    watchdog.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
   }
   if (chunks.length === 1) return chunks[0]!;
   const all = new Uint8Array(length);
@@ -97,12 +139,19 @@ export async function sendRequest(
     throw new HttpFailure({ requestOptions: options, type: HttpFailureType.unknown, error });
   }
 
-  const controller = new AbortController();
+  // A signal costs the platform's fetch noticeably, so a request that can neither time out nor be
+  // cancelled goes without one.
+  const abortable =
+    token !== undefined ||
+    !!options.connectTimeoutMs ||
+    !!options.receiveTimeoutMs ||
+    !!options.sendTimeoutMs;
+  const controller = abortable ? new AbortController() : undefined;
   let aborted: AbortKind | undefined;
   const abort = (kind: AbortKind): void => {
     if (aborted !== undefined) return;
     aborted = kind;
-    controller.abort();
+    controller?.abort();
   };
   const unsubscribe = token?.subscribe(() => abort(HttpFailureType.cancel));
 
@@ -112,9 +161,8 @@ export async function sendRequest(
     headKind = HttpFailureType.sendTimeout;
     headMs = options.sendTimeoutMs;
   }
-  let headTimer: ReturnType<typeof setTimeout> | undefined = headMs
-    ? setTimeout(() => abort(headKind), headMs)
-    : undefined;
+  const watchdog = new Watchdog(abort);
+  watchdog.limit(headKind, headMs);
 
   const failWith = (error: unknown, response?: HttpResponse<unknown>): HttpFailure =>
     new HttpFailure({
@@ -131,19 +179,16 @@ export async function sendRequest(
         method: options.method,
         headers,
         body,
-        signal: controller.signal,
+        signal: controller?.signal,
         credentials: options.credentials,
         redirect: 'follow',
       });
     } catch (error) {
       throw failWith(error);
     }
-    if (headTimer !== undefined) clearTimeout(headTimer);
-    headTimer = undefined;
-
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(raw, options.receiveTimeoutMs, () => abort(HttpFailureType.receiveTimeout));
+      bytes = await readBody(raw, watchdog, options.receiveTimeoutMs);
     } catch (error) {
       throw failWith(error);
     }
@@ -163,7 +208,7 @@ export async function sendRequest(
     if (options.responseType === 'bytes') {
       data = bytes;
     } else {
-      const text = new TextDecoder().decode(bytes);
+      const text = decoder.decode(bytes);
       if (options.responseType === 'text') {
         data = text;
       } else if (text.trim() === '') {
@@ -192,7 +237,7 @@ export async function sendRequest(
     }
     return response;
   } finally {
-    if (headTimer !== undefined) clearTimeout(headTimer);
+    watchdog.stop();
     unsubscribe?.();
   }
 }

@@ -3,9 +3,10 @@
 import { platformFetch, sendRequest } from './fetch_transport';
 import { HttpFailure, HttpFailureType } from './http_failure';
 import type { HttpResponse } from './http_response';
-import type { ErrorOutcome, Interceptor, RequestOutcome, ResponseOutcome } from './interceptor';
+import type { ErrorOutcome, RequestOutcome, ResponseOutcome } from './interceptor';
 import {
   ErrorInterceptorHandler,
+  Interceptor,
   RequestInterceptorHandler,
   ResponseInterceptorHandler,
 } from './interceptor';
@@ -30,33 +31,41 @@ function cancelFailure(options: RequestOptions): HttpFailure {
 }
 
 /**
- * Runs one handler of one interceptor and waits for its outcome. A handler that throws, or whose
- * promise rejects, before it settled gives `onThrow`'s outcome; `race` lets a cancel token end the
- * wait for a request handler that has not settled yet.
+ * Runs one handler of one interceptor and gives its outcome: at once when the handler settled before
+ * returning (the usual case, and no promise is made then), else a promise of it. A handler that
+ * throws, or whose promise rejects, before it settled gives `onThrow`'s outcome; `race` lets a cancel
+ * token end the wait for a request handler that has not settled yet.
  */
 function runStep<O>(
   call: (settle: (outcome: O) => void) => void | Promise<void>,
   onThrow: (error: unknown) => O,
   race?: { token: NonNullable<RequestOptions['cancelToken']>; outcome: () => O },
-): Promise<O> {
+): O | Promise<O> {
+  let done = false;
+  let early: O | undefined;
+  let resolveLater: ((outcome: O) => void) | undefined;
+  let unsubscribe: (() => void) | undefined;
+  const settle = (outcome: O): void => {
+    if (done) return;
+    done = true;
+    unsubscribe?.();
+    if (resolveLater) resolveLater(outcome);
+    else early = outcome;
+  };
+  try {
+    const result = call(settle);
+    if (result) result.then(undefined, (error: unknown) => settle(onThrow(error)));
+  } catch (error) {
+    settle(onThrow(error));
+  }
+  if (done) return early as O;
   return new Promise<O>((resolve) => {
-    let done = false;
-    let unsubscribe: (() => void) | undefined;
-    const settle = (outcome: O): void => {
-      if (done) return;
-      done = true;
-      unsubscribe?.();
-      resolve(outcome);
-    };
-    try {
-      const result = call(settle);
-      if (result) result.then(undefined, (error: unknown) => settle(onThrow(error)));
-    } catch (error) {
-      settle(onThrow(error));
-    }
-    if (!done && race) unsubscribe = race.token.subscribe(() => settle(race.outcome()));
+    resolveLater = resolve;
+    if (race) unsubscribe = race.token.subscribe(() => settle(race.outcome()));
   });
 }
+
+const isPromise = <O>(value: O | Promise<O>): value is Promise<O> => value instanceof Promise;
 
 // `final` marks an outcome that ends the call at once, skipping the phases that would follow.
 type Phase =
@@ -96,13 +105,14 @@ export class HttpClient {
   /** The options of one request: the call's settings over the client's base options. */
   buildRequestOptions(path: string, settings: RequestSettings = {}): RequestOptions {
     const base = this.options;
-    return new RequestOptions({
-      ...settings,
+    const options = new RequestOptions({
       path,
       method: settings.method ?? 'GET',
       baseUrl: settings.baseUrl ?? base.baseUrl,
-      queryParameters: [...base.queryParameters, ...(settings.queryParameters ?? [])],
-      headers: { ...base.headers, ...settings.headers },
+      data: settings.data,
+      extra: settings.extra,
+      cancelToken: settings.cancelToken,
+      contentType: settings.contentType,
       responseType: settings.responseType ?? base.responseType,
       connectTimeoutMs: settings.connectTimeoutMs ?? base.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs ?? base.receiveTimeoutMs,
@@ -111,6 +121,13 @@ export class HttpClient {
       validateStatus: settings.validateStatus ?? base.validateStatus,
       fetch: settings.fetch ?? base.fetch,
     });
+    // Fresh merged copies, assigned directly so that they are not copied a second time.
+    options.headers = settings.headers ? { ...base.headers, ...settings.headers } : { ...base.headers };
+    options.queryParameters =
+      base.queryParameters.length === 0
+        ? [...(settings.queryParameters ?? [])]
+        : [...base.queryParameters, ...(settings.queryParameters ?? [])];
+    return options;
   }
 
   request<T = unknown>(path: string, settings: RequestSettings = {}): Promise<HttpResponse<T>> {
@@ -141,9 +158,24 @@ export class HttpClient {
   async fetch<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
     // A snapshot, so an interceptor added while this request runs does not see half of it.
     const chain = [...this.interceptors];
-    let phase = await this.requestPhase(chain, options);
-    if (phase.kind === 'response' && !phase.final) phase = await this.responsePhase(chain, phase.response);
-    if (phase.kind === 'failure' && !phase.final) phase = await this.errorPhase(chain, phase.failure);
+    // A handler left as the base class has it only passes on, so skipping it changes nothing.
+    const base = Interceptor.prototype;
+    let phase = await this.requestPhase(
+      chain.filter((i) => i.onRequest !== base.onRequest),
+      options,
+    );
+    if (phase.kind === 'response' && !phase.final) {
+      phase = await this.responsePhase(
+        chain.filter((i) => i.onResponse !== base.onResponse),
+        phase.response,
+      );
+    }
+    if (phase.kind === 'failure' && !phase.final) {
+      phase = await this.errorPhase(
+        chain.filter((i) => i.onError !== base.onError),
+        phase.failure,
+      );
+    }
     if (phase.kind === 'response') return phase.response as HttpResponse<T>;
     throw phase.failure;
   }
@@ -153,7 +185,7 @@ export class HttpClient {
     for (const interceptor of chain) {
       if (options.cancelToken?.isCancelled) return { kind: 'failure', failure: cancelFailure(options) };
       const current = options;
-      const outcome = await runStep<RequestOutcome>(
+      const step = runStep<RequestOutcome>(
         (settle) => interceptor.onRequest(current, new RequestInterceptorHandler(settle)),
         (error) => ({ kind: 'reject', failure: toFailure(error, current), callFollowing: true }),
         current.cancelToken && {
@@ -161,6 +193,7 @@ export class HttpClient {
           outcome: () => ({ kind: 'reject', failure: cancelFailure(current), callFollowing: true }),
         },
       );
+      const outcome = isPromise(step) ? await step : step;
       if (outcome.kind === 'next') {
         options = outcome.options;
       } else if (outcome.kind === 'resolve') {
@@ -185,7 +218,7 @@ export class HttpClient {
     let response = initial;
     for (const interceptor of chain) {
       const current = response;
-      const outcome = await runStep<ResponseOutcome>(
+      const step = runStep<ResponseOutcome>(
         (settle) => interceptor.onResponse(current, new ResponseInterceptorHandler(settle)),
         (error) => ({
           kind: 'reject',
@@ -193,6 +226,7 @@ export class HttpClient {
           callFollowing: true,
         }),
       );
+      const outcome = isPromise(step) ? await step : step;
       if (outcome.kind === 'next') response = outcome.response;
       else if (outcome.kind === 'resolve')
         return { kind: 'response', response: outcome.response, final: true };
@@ -206,10 +240,11 @@ export class HttpClient {
     let failure = initial;
     for (const interceptor of chain) {
       const current = failure;
-      const outcome = await runStep<ErrorOutcome>(
+      const step = runStep<ErrorOutcome>(
         (settle) => interceptor.onError(current, new ErrorInterceptorHandler(settle)),
         (error) => ({ kind: 'reject', failure: toFailure(error, current.requestOptions) }),
       );
+      const outcome = isPromise(step) ? await step : step;
       if (outcome.kind === 'next') failure = outcome.failure;
       else if (outcome.kind === 'resolve')
         return { kind: 'response', response: outcome.response, final: true };

@@ -1,0 +1,124 @@
+// Requests per second through the HTTP client's full interceptor chain against plain fetch of the same
+// requests, both against the dev server on loopback in this one process; prints the rates and ratios.
+
+import { startDevServer } from '../devserver/src/app';
+import type {
+  ErrorInterceptorHandler,
+  HttpFailure,
+  HttpResponse,
+  RequestInterceptorHandler,
+  RequestOptions,
+  ResponseInterceptorHandler,
+} from '../openapi/src/client';
+import { HttpClient, Interceptor } from '../openapi/src/client';
+
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
+const PATH = '/parcels/get';
+
+// Same shape as the application's chain: a header on every request, six failure handlers that
+// pass on what is not theirs, and a cookie step last that adds a Cookie header and reads Set-Cookie.
+class BundleId extends Interceptor {
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    options.headers['X-App-Bundle-Id'] = 'com.tavrin.bench';
+    handler.next(options);
+  }
+}
+class PassFailure extends Interceptor {
+  override async onError(failure: HttpFailure, handler: ErrorInterceptorHandler): Promise<void> {
+    handler.next(failure);
+  }
+}
+class Cookies extends Interceptor {
+  declare cookie: string;
+  constructor() {
+    super();
+    this.cookie = '';
+  }
+  override async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+    if (this.cookie) options.headers['Cookie'] = this.cookie;
+    handler.next(options);
+  }
+  override async onResponse(
+    response: HttpResponse<unknown>,
+    handler: ResponseInterceptorHandler,
+  ): Promise<void> {
+    const set = response.headers.getSetCookie();
+    if (set.length > 0) this.cookie = set.map((c) => c.split(';')[0]).join('; ');
+    handler.next(response);
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ port: 0, inMemory: true, logger: false, listingCount: 200 });
+  try {
+    const row = server.db.prepare('SELECT id FROM parcels ORDER BY id LIMIT 1').get() as
+      { id: number } | undefined;
+    const query: Array<[string, number]> = [['parcel_id', row?.id ?? 1]];
+    const client = new HttpClient({
+      baseUrl: server.url,
+      connectTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+    });
+    client.interceptors.push(new BundleId());
+    for (let i = 0; i < 6; i += 1) client.interceptors.push(new PassFailure());
+    client.interceptors.push(new Cookies());
+
+    const url = `${server.url}${PATH}?${query.map(([k, v]) => `${k}=${v}`).join('&')}`;
+    const plain = async (): Promise<number> => {
+      const res = await fetch(url, { method: 'POST', headers: { 'X-App-Bundle-Id': 'com.tavrin.bench' } });
+      return (await res.text()).length;
+    };
+    // What any fetch with a time-out or a cancel button pays: an abort signal and a timer.
+    const plainAbortable = async (): Promise<number> => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), 30_000);
+      try {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'X-App-Bundle-Id': 'com.tavrin.bench' },
+          signal: controller.signal,
+        });
+        return (await res.text()).length;
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    const chained = async (): Promise<number> => {
+      const res = await client.post<string>(PATH, { queryParameters: query, responseType: 'text' });
+      return res.data.length;
+    };
+    const status = (await fetch(url, { method: 'POST' })).status;
+
+    const sides: Array<{ name: string; run: () => Promise<number>; ms: number }> = [
+      { name: 'plain fetch', run: plain, ms: 0 },
+      { name: 'plain fetch with abort signal', run: plainAbortable, ms: 0 },
+      { name: 'full chain, time-outs on', run: chained, ms: 0 },
+    ];
+    for (let i = 0; i < 300; i += 1) for (const side of sides) await side.run();
+    // One request of each side in turn, the order rotating, so that drift in the machine's load
+    // hits every side alike.
+    for (let i = 0; i < REQUESTS; i += 1) {
+      for (let k = 0; k < sides.length; k += 1) {
+        const side = sides[(i + k) % sides.length]!;
+        const start = performance.now();
+        await side.run();
+        side.ms += performance.now() - start;
+      }
+    }
+    const [base, abortable, chain] = sides as [(typeof sides)[0], (typeof sides)[0], (typeof sides)[0]];
+    const rate = (ms: number): string => ((REQUESTS / ms) * 1000).toFixed(0);
+    const more = (ms: number, than: number): string => `${((ms / than - 1) * 100).toFixed(1)}%`;
+    console.log(
+      `request: POST ${PATH} (status ${status}), ${REQUESTS} requests per side, sequential, interleaved`,
+    );
+    for (const side of sides) console.log(`${side.name.padEnd(32)} ${rate(side.ms)} requests/s`);
+    console.log(`ratio chain/plain (requests/s): ${(base.ms / chain.ms).toFixed(3)}`);
+    console.log(
+      `time per request: chain +${more(chain.ms, base.ms)} over plain fetch, +${more(chain.ms, abortable.ms)} over plain fetch with a signal`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+await main();
