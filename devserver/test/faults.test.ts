@@ -93,6 +93,21 @@ describe('fault injection', () => {
     expect(await res.text()).toBe('{"total_results_found":0}');
   });
 
+  it('a caller that gives up during the delay leaves the server answering', async () => {
+    await fault({ path: '/parcels/', status: 200, body: '{}', delay_ms: 200 });
+    const gaveUp = await fetch(`${server.url}/parcels/`, {
+      method: 'POST',
+      body: SEARCH,
+      signal: AbortSignal.timeout(30),
+    }).then(
+      () => false,
+      () => true,
+    );
+    expect(gaveUp).toBe(true);
+    await new Promise((r) => setTimeout(r, 250));
+    expect((await searchNow()).status).toBe(200);
+  });
+
   it('the request log still holds what a faulted request sent', async () => {
     const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;
