@@ -36,9 +36,24 @@ export function hashNumber(n: number): number {
   return ((words[0] ?? 0) ^ (words[1] ?? 0)) & MASK;
 }
 
+const FULL_TEXT = 64;
+
+/**
+ * Texts up to 64 characters hash every character; longer ones (listing descriptions) hash their
+ * length and 64 characters spread over the text, so equal texts still hash alike at a fraction of the
+ * cost. Equality always compares the whole text.
+ */
 export function hashString(s: string): number {
+  const n = s.length;
   let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  if (n <= FULL_TEXT) {
+    for (let i = 0; i < n; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  } else {
+    h = n;
+    const step = n / FULL_TEXT;
+    for (let k = 0; k < FULL_TEXT; k++) h = (Math.imul(h, 31) + s.charCodeAt(Math.floor(k * step))) | 0;
+    h = (Math.imul(h, 31) + s.charCodeAt(n - 1)) | 0;
+  }
   return h & MASK;
 }
 
