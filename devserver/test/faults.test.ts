@@ -104,7 +104,6 @@ describe('fault injection', () => {
       () => true,
     );
     expect(gaveUp).toBe(true);
-    await new Promise((r) => setTimeout(r, 250));
     expect((await searchNow()).status).toBe(200);
   });
 
