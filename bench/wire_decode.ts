@@ -73,6 +73,12 @@ const b = readJsonText(text, ParcelQueryResponse);
 const listA = a.parcels?.toArray() ?? [];
 const listB = b.parcels?.toArray() ?? [];
 let sink = 0;
+// Hashes are kept once computed, so the warm-up runs on a third answer of its own.
+const warm = readJsonText(text, ParcelQueryResponse).parcels?.toArray() ?? [];
+for (let i = 0; i < warm.length; i++) {
+  sink ^= (warm[i] as (typeof warm)[number]).hashCode;
+  if ((warm[i] as (typeof warm)[number]).equals(listB[i])) sink++;
+}
 const hashTime = time(() => {
   for (const p of listA) sink ^= p.hashCode;
 });
@@ -86,7 +92,9 @@ console.log(`text: ${(text.length / 1e6).toFixed(1)} MB, ${LISTINGS} listings, m
 console.log(`JSON.parse:        ${parse.toFixed(1)} ms`);
 console.log(`readJsonText:      ${decode.toFixed(1)} ms`);
 console.log(`ratio:             ${(decode / parse).toFixed(2)} (target at most 3)`);
-console.log(`hashCode, first:   ${hashTime.toFixed(1)} ms over ${listA.length} listings`);
+console.log(
+  `hashCode:          ${hashTime.toFixed(1)} ms over ${listA.length} listings (first use, then kept)`,
+);
 console.log(
   `equals, distinct:  ${equalsTime.toFixed(1)} ms over ${listA.length} equal pairs (${sink > 0 ? 'ok' : '-'})`,
 );
