@@ -152,10 +152,8 @@ export interface ModelClass<N extends string, F extends FieldTable> extends Wire
 }
 
 /** The value type of a model declared with `defineModel`. */
-
 export type ValueOf<M> = M extends ModelClass<infer N, infer F> ? ModelValue<N, F> : never;
 /** The builder type of a model declared with `defineModel`. */
-
 export type BuilderOf<M> = M extends ModelClass<infer N, infer F> ? ModelBuilder<N, F> : never;
 
 // ---------------------------------------------------------------------------------------------------
