@@ -1,12 +1,9 @@
 // The interceptor chain: list order in all three phases, reject ending the chain, resolve, re-sending.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  ErrorInterceptorHandler,
-  RequestInterceptorHandler,
-  ResponseInterceptorHandler,
-} from '../src/client';
+import type { ErrorInterceptorHandler, RequestInterceptorHandler } from '../src/client';
 import {
+  ResponseInterceptorHandler,
   HttpClient,
   HttpFailure,
   HttpFailureType,
@@ -276,6 +273,55 @@ describe('interceptor chain', () => {
     expect(settled).toBe(false);
     release!();
     await expect(call).resolves.toMatchObject({ data: 'late' });
+  });
+});
+
+describe('handler objects', () => {
+  it('a subclass can take over pass-on, so a failure handler can run another interceptor answer step and settle later', async () => {
+    // As a lost-session flow does: hand the failed answer to the cookie step with its own handler,
+    // whose pass-on sends the request again.
+    const client = new HttpClient({ baseUrl: server.url });
+    const stored: string[] = [];
+    const cookieStep = new InterceptorsWrapper({
+      onResponse: (response, handler) => {
+        stored.push(...response.headers.getSetCookie());
+        handler.next(response);
+      },
+    });
+    class ResendOnNext extends ResponseInterceptorHandler {
+      declare readonly outer: ErrorInterceptorHandler;
+      declare readonly failure: HttpFailure;
+      constructor(outer: ErrorInterceptorHandler, failure: HttpFailure) {
+        super();
+        this.outer = outer;
+        this.failure = failure;
+      }
+      override next(): void {
+        client.fetch(this.failure.requestOptions).then(
+          (r) => this.outer.resolve(r),
+          (e: unknown) => this.outer.reject(e as HttpFailure),
+        );
+      }
+    }
+    client.interceptors.push(
+      new InterceptorsWrapper({
+        onError: (failure, handler) => {
+          if (failure.response?.statusCode !== 498) return handler.next(failure);
+          return cookieStep.onResponse(failure.response, new ResendOnNext(handler, failure));
+        },
+      }),
+      cookieStep,
+    );
+    let calls = 0;
+    server.handle((req, res) => {
+      calls += 1;
+      if (calls === 1) answerJson(498, {}, { 'set-cookie': 'tavrin_session=new; Path=/' })(req, res);
+      else answerJson(200, { again: true })(req, res);
+    });
+    const response = await client.get('/lost');
+    expect(response.data).toEqual({ again: true });
+    expect(stored[0]).toBe('tavrin_session=new; Path=/');
+    expect(server.seen).toHaveLength(2);
   });
 });
 
