@@ -3,7 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
-  FrozenList,
   InvalidArgumentError,
   LaundryTypeEnum,
   NestedModelError,
@@ -27,9 +26,9 @@ const roundTrip = (text: string) => writeJsonText(read(text), Parcel);
 describe('Parcel lists and presence', () => {
   it('reads id and list price alone with three empty lists and writes exactly five keys back', () => {
     const p = read(minimal);
-    expect(p.pictures?.length).toBe(0);
-    expect(p.events?.length).toBe(0);
-    expect(p.nearbyTrainStationsSortedByDistance?.length).toBe(0);
+    expect(p.pictures.length).toBe(0);
+    expect(p.events.length).toBe(0);
+    expect(p.nearbyTrainStationsSortedByDistance.length).toBe(0);
     expect(p.disclosures).toBeUndefined();
     expect(p.mlsAgent).toBeUndefined();
     expect(p.office).toBeUndefined();
@@ -62,6 +61,20 @@ describe('Parcel lists and presence', () => {
     ['an unknown key is ignored', '{"id":1,"sqft_guess":1200,"list_price":850000}', minimalWritten],
   ])('%s', (_name, input, written) => {
     expect(roundTrip(input)).toBe(written);
+  });
+
+  it('never leaves the three lists without a value, not even when a caller unsets them', () => {
+    expect(Parcel.newBuilder().has('pictures')).toBe(true);
+    const p = Parcel((b) => {
+      b.id = 1;
+      b.listPrice = 850000;
+      b.unset('pictures');
+      b.unset('events');
+      b.unset('nearbyTrainStationsSortedByDistance');
+    });
+    expect(p.pictures.length).toBe(0);
+    expect(writeJsonText(p, Parcel)).toBe(minimalWritten);
+    expect(p.equals(read(minimal))).toBe(true);
   });
 
   it('tells an empty disclosure list from none', () => {
@@ -104,7 +117,7 @@ describe('Parcel read failures', () => {
     [
       'an event without its listing id',
       '{"id":1,"list_price":1,"events":[{"type_of_event":"price_change","datetime_event_occurred_utc":"2024-03-05T09:30:00Z"}]}',
-      ['Parcel', 'FrozenList<ParcelEvent>?', 'ParcelEvent'],
+      ['Parcel', 'FrozenList<ParcelEvent>', 'ParcelEvent'],
       RequiredFieldError,
       'ParcelEvent',
       'parcelId',
@@ -127,7 +140,7 @@ describe('Parcel read failures', () => {
   });
 
   it.each([
-    ['a null picture', '{"id":1,"list_price":1,"pictures":[null]}', ['Parcel', 'FrozenList<ParcelPicture>?']],
+    ['a null picture', '{"id":1,"list_price":1,"pictures":[null]}', ['Parcel', 'FrozenList<ParcelPicture>']],
     ['a text id', '{"id":"1","list_price":1}', ['Parcel', 'int']],
     ['an id with a fraction', '{"id":1.0,"list_price":1}', ['Parcel', 'int']],
     ['an id beyond the safe integers', '{"id":9007199254740993,"list_price":1}', ['Parcel', 'int']],
@@ -165,12 +178,12 @@ describe('Parcel values', () => {
     expect(p.laundry).toBe(LaundryTypeEnum.unit);
     expect(p.status).toBe(ParcelStatusEnum.active);
     expect(p.mlsAgent?.office.phoneNumber).toBe('617-555-0100');
-    expect(p.pictures?.get(2).blobName).toBeUndefined();
-    expect(p.nearbyTrainStationsSortedByDistance?.map((s) => s.trainStation.name)).toEqual([
+    expect(p.pictures.get(2).blobName).toBeUndefined();
+    expect(p.nearbyTrainStationsSortedByDistance.map((s) => s.trainStation.name)).toEqual([
       'Davis',
       'Porter',
     ]);
-    expect(p.nearbyTrainStationsSortedByDistance?.get(1).mapboxWalkTimeInSeconds).toBeUndefined();
+    expect(p.nearbyTrainStationsSortedByDistance.get(1).mapboxWalkTimeInSeconds).toBeUndefined();
     expect(p.originalEntryTimestampUtc?.microsecond).toBe(678);
     expect(p.walkScore?.walkScoreJson).toEqual({ walk: 92, transit: 71, bike: 88, description: null });
   });
@@ -184,7 +197,7 @@ describe('Parcel values', () => {
       b.pictures.replace([c, a, d]);
     });
     expect(swapped.equals(p)).toBe(false);
-    expect(swapped.rebuild((b) => b.pictures.replace(p.pictures ?? FrozenList.empty())).equals(p)).toBe(true);
+    expect(swapped.rebuild((b) => b.pictures.replace(p.pictures)).equals(p)).toBe(true);
   });
 
   it('names the first failing nested part in table order, before any unset required field', () => {

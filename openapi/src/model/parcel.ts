@@ -57,9 +57,9 @@ export const Parcel = defineModel('Parcel', {
   yearBuilt: optional('year_built', t.int),
   laundry: optional('laundry', t.enum(LaundryTypeEnum)),
   parcelType: optional('parcel_type', t.enum(ParcelTypeEnum)),
-  // Pictures, nearby stations and events start empty, so they read as empty when absent or null and are
-  // always written.
-  pictures: optional('pictures', t.list(t.model(() => ParcelPicture)), []),
+  // Pictures, nearby stations and events are never without a value: every builder starts them empty, a
+  // missing or null key reads as empty, and they are always written (as [] when empty).
+  pictures: required('pictures', t.list(t.model(() => ParcelPicture)), []),
   photosChangeTimestampUtc: optional('photos_change_timestamp_utc', t.dateTime),
   picturesLastDownloadedUtc: optional('pictures_last_downloaded_utc', t.dateTime),
   expectedPictureCount: optional('expected_picture_count', t.int),
@@ -79,7 +79,7 @@ export const Parcel = defineModel('Parcel', {
   ),
   dateTimeCreatedUtc: optional('date_time_created_utc', t.dateTime),
   originalEntryTimestampUtc: optional('original_entry_timestamp_utc', t.dateTime),
-  nearbyTrainStationsSortedByDistance: optional(
+  nearbyTrainStationsSortedByDistance: required(
     'nearby_train_stations_sorted_by_distance',
     t.list(t.model(() => NearbyTrainStation)),
     [],
@@ -98,7 +98,7 @@ export const Parcel = defineModel('Parcel', {
   ),
   status: optional('status', t.enum(ParcelStatusEnum)),
   bridgeResoParcelKey: optional('bridge_reso_parcel_key', t.string),
-  events: optional('events', t.list(t.model(() => ParcelEvent)), []),
+  events: required('events', t.list(t.model(() => ParcelEvent)), []),
 });
 export type Parcel = ValueOf<typeof Parcel>;
 export type ParcelBuilder = BuilderOf<typeof Parcel>;
