@@ -68,6 +68,7 @@ declare global {
         injectSharedText(text: string): void;
         sessionEmail(): string | null;
         themeMode(): string;
+        parcelQueryJson(): Record<string, unknown>;
         sendRetryingRequest(path: string): Promise<string>;
         retriesRun(): number;
         uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;

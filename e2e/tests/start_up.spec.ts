@@ -23,6 +23,23 @@ test('a fresh profile starts to the main screen on the production server in the 
   const stored = await page.evaluate(() => Object.keys(localStorage));
   expect(stored).not.toContain('tavrin.prefs.hostname_prefkey');
   expect(stored).not.toContain('tavrin.prefs.parcel_query_json');
+  // The query held is the first search of a new install: the Boston box, newest first, no filter.
+  const query = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
+  expect(query).toMatchObject({
+    min_latitude: 42.227,
+    min_longitude: -71.177,
+    max_latitude: 42.397,
+    max_longitude: -70.992,
+    sort_key: 'newest',
+    show_sales_listings: true,
+    show_rental_listings: false,
+    show_favorites_only: false,
+    min_price: 0,
+    max_price: 0,
+    keywords: '',
+  });
+  for (const unset of ['id', 'parcel_type', 'parcel_types', 'laundry_type'])
+    expect(query).not.toHaveProperty(unset);
   expect(await page.title()).toBe('Tavrin');
   await page.screenshot({ path: `${artifacts}main-screen-light.png` });
   expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 // Browser-test hooks, only in builds made with VITE_TEST_HOOKS=1: the tests read the log, the top
 // route and the session, and hand links and shares to the app the way a platform would.
-import { Openapi } from '@tavrin/openapi';
+import { Openapi, ParcelQuery, writeJsonText } from '@tavrin/openapi';
+import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
@@ -22,6 +23,8 @@ export interface TavrinTestHooks {
   dispatchLifecycle(state: AppLifecycleState): void;
   sessionEmail(): string | null;
   themeMode(): string;
+  /** The search query the app holds, as its wire JSON. */
+  parcelQueryJson(): unknown;
   /** Sends one request that asks to be re-run when the internet returns; resolves with its outcome. */
   sendRetryingRequest(path: string): Promise<string>;
   retriesRun(): number;
@@ -49,6 +52,8 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     dispatchLifecycle: (state) => appLifecycle.dispatch(state),
     sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
     themeMode: () => registry.get(DarkModeManager).currentThemeMode,
+    parcelQueryJson: () =>
+      JSON.parse(writeJsonText(registry.get(ParcelQueryWrapper).parcelQuery, ParcelQuery.type)) as unknown,
     retriesRun: () => retries,
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);

@@ -1,7 +1,8 @@
 // The search store's stand-in: it holds the current search query as an observable, loaded from
 // the preferences at start. The map search replaces it with the full store (results, paging).
 import type { ParcelQuery } from '@tavrin/openapi';
-import { ParcelQuery as ParcelQueryModel, readJsonText } from '@tavrin/openapi';
+import { ParcelQuery as ParcelQueryModel, readJsonText, SortKeyEnum } from '@tavrin/openapi';
+import { currentFlavor, Flavor } from '../flavor';
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../logger';
 import { Preferences } from '../platform/preferences/preferences';
@@ -9,13 +10,29 @@ import { registry } from '../platform/registry/service_registry';
 
 export const PARCEL_QUERY_PREFKEY = 'parcel_query_json';
 
-/** The first search of a new install: central Boston, every other filter at its default. */
+/** The area a new install searches first: Boston and its inner suburbs. */
+export const BOSTON = {
+  minLatitude: 42.227,
+  minLongitude: -71.177,
+  maxLatitude: 42.397,
+  maxLongitude: -70.992,
+} as const;
+
+/**
+ * The first search of a new install: the Boston box, newest first, every other filter at its
+ * default; the rentals edition looks at rentals only.
+ */
 export function defaultParcelQuery(): ParcelQuery {
   return ParcelQueryModel((b) => {
-    b.minLatitude = 42.33;
-    b.maxLatitude = 42.38;
-    b.minLongitude = -71.1;
-    b.maxLongitude = -71.03;
+    b.minLatitude = BOSTON.minLatitude;
+    b.minLongitude = BOSTON.minLongitude;
+    b.maxLatitude = BOSTON.maxLatitude;
+    b.maxLongitude = BOSTON.maxLongitude;
+    b.sortKey = SortKeyEnum.newest;
+    if (currentFlavor === Flavor.RENTALS) {
+      b.showSalesListings = false;
+      b.showRentalListings = true;
+    }
   });
 }
 
