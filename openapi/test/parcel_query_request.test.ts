@@ -8,7 +8,15 @@ const query = ParcelQuery((b) => {
   b.minLongitude = 3;
   b.maxLongitude = 4;
 });
-const QUERY_TEXT = writeJsonText(query, ParcelQuery);
+// Written by hand: the request's form must not lean on the query serializer it contains.
+const QUERY_TEXT =
+  '{"min_latitude":1,"max_latitude":2,"min_longitude":3,"max_longitude":4,' +
+  '"min_price":0,"max_price":0,"min_beds":0,"min_baths":0,"min_parking_spots":0,' +
+  '"must_have_garage_parking":false,"must_have_guest_house":false,"must_have_outdoor_shower":false,' +
+  '"min_lot_size":0,"max_hoa_fee_per_month":-1,"view":false,"patio":false,"ev_charger":false,' +
+  '"waterfront":false,"has_pool":false,"max_kilometers_to_train_station":0,"max_miles_to_train_station":0,' +
+  '"keywords":"","show_favorites_only":false,"show_rental_listings":false,"show_sales_listings":true,' +
+  '"show_off_market_listings":false,"has_virtual_tour":false,"dont_save_to_search_history":false}';
 
 describe('ParcelQueryRequest', () => {
   it('with only its query set writes exactly four keys in order', () => {

@@ -10,7 +10,7 @@ import {
   RequiredFieldError,
   writeJsonText,
 } from '../src';
-import { readFailureChain } from './wire_helpers';
+import { readFailureChain, thrownBy } from './wire_helpers';
 
 const CLUSTER =
   '{"latitude":42.3,"longitude":-71.1,"min_price":400000,"max_price":950000,"min_latitude":42.2,' +
@@ -84,6 +84,16 @@ describe('ParcelQueryResponse', () => {
     );
     expect(chain.types).toEqual(['ParcelQueryResponse', 'FrozenList<ParcelCluster>?', 'ParcelCluster']);
     expect(chain.inner).toMatchObject({ className: 'ParcelCluster', propertyName: 'containsFavorite' });
+    // The log line names every level on the way down.
+    const error = thrownBy(() =>
+      readJsonText(`{"total_results_found":1,"clusters":[${broken}]}`, ParcelQueryResponse),
+    );
+    expect((error as Error).message).toBe(
+      "Deserializing to 'ParcelQueryResponse' failed due to: " +
+        "Deserializing to 'FrozenList<ParcelCluster>?' failed due to: " +
+        "Deserializing to 'ParcelCluster' failed due to: " +
+        'Tried to construct class "ParcelCluster" with null field "containsFavorite".',
+    );
   });
 
   it('a listing without "list_price" deep in the page fails the answer naming listPrice', () => {
