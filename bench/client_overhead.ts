@@ -116,6 +116,36 @@ async function main(): Promise<void> {
     console.log(
       `time per request: chain +${more(chain.ms, base.ms)} over plain fetch, +${more(chain.ms, abortable.ms)} over plain fetch with a signal`,
     );
+
+    // The same requests once more over a transport that answers at once from memory: what is left
+    // is the client's own work per request, free of the network's and the server's noise.
+    const answerText = await (await fetch(url, { method: 'POST' })).text();
+    const memoryFetch = async (): Promise<Response> =>
+      new Response(answerText, { status: 200, headers: { 'content-type': 'application/json' } });
+    const memoryClient = new HttpClient({ baseUrl: server.url, fetch: memoryFetch });
+    memoryClient.interceptors.push(...client.interceptors);
+    const direct = async (): Promise<number> => (await (await memoryFetch()).text()).length;
+    const viaChain = async (): Promise<number> =>
+      (await memoryClient.post<string>(PATH, { queryParameters: query, responseType: 'text' })).data.length;
+    const memory = [
+      { run: direct, ms: 0 },
+      { run: viaChain, ms: 0 },
+    ];
+    for (let i = 0; i < 2000; i += 1) for (const side of memory) await side.run();
+    const memoryRounds = REQUESTS * 5;
+    for (let i = 0; i < memoryRounds; i += 1) {
+      for (let k = 0; k < memory.length; k += 1) {
+        const side = memory[(i + k) % memory.length]!;
+        const start = performance.now();
+        await side.run();
+        side.ms += performance.now() - start;
+      }
+    }
+    const ownUs = ((memory[1]!.ms - memory[0]!.ms) / memoryRounds) * 1000;
+    const requestUs = (base.ms / REQUESTS) * 1000;
+    console.log(
+      `client work per request (in-memory transport): ${ownUs.toFixed(1)} us = ${((ownUs / requestUs) * 100).toFixed(1)}% of a plain loopback request (${requestUs.toFixed(0)} us)`,
+    );
   } finally {
     await server.close();
   }
