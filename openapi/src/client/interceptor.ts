@@ -97,9 +97,10 @@ export class ErrorInterceptorHandler extends SettleOnce<ErrorOutcome> {
 
 /**
  * An interceptor runs its three handlers in list order with the others of its client. Each handler
- * must end through its handler object, now or later; one that throws fails the call with a plain
- * catch-all failure carrying what was thrown, and one that never settles keeps the call pending.
- * The defaults pass everything on.
+ * must end through its handler object, now or later; one that never settles keeps the call pending.
+ * A request or answer handler that throws first turns the call into a plain catch-all failure
+ * (carrying what was thrown, an HttpFailure as it is) for the failure handlers; a failure handler
+ * that throws ends the call with it, like a reject. The defaults pass everything on.
  */
 export class Interceptor {
   onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
