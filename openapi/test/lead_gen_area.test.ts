@@ -96,7 +96,7 @@ describe('ListOfPointsJsonInnerInner', () => {
     );
   });
 
-  it('holds the special texts as the matching reals under the number', () => {
+  it('holds NaN, INF and -INF as the matching reals under the number', () => {
     expect(coordinate('"NaN"').held[0]).toBeNaN();
     expect(coordinate('"INF"').held[0]).toBe(Infinity);
     expect(coordinate('"-INF"').held[0]).toBe(-Infinity);

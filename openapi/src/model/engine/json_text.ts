@@ -24,7 +24,7 @@ export class JsonNumberLexeme {
 // (3.0) or an exponent (1e2). Integers beyond 2^53 need no search: they parse to values outside the safe
 // range, which the readers refuse. A real with more than 16 significant digits that rounds to an integer
 // (1.00000000000000001) is not searched for; no JSON encoder writes one for a real it was given.
-const SUSPECT = /[0-9]\.0+(?=[ \t\n\r,\]}]|$)|[0-9][eE][+-]?[0-9]+(?=[ \t\n\r,\]}]|$)/g;
+const INTEGRAL_REAL_CANDIDATE = /[0-9]\.0+(?=[ \t\n\r,\]}]|$)|[0-9][eE][+-]?[0-9]+(?=[ \t\n\r,\]}]|$)/g;
 const LEXEME_CHAR = /[0-9.eE+-]/;
 
 /** Whether the match ending at `end` is a whole number lexeme of the JSON text, and an integral one. */
@@ -38,8 +38,8 @@ function isIntegralRealLexeme(text: string, matchStart: number, end: number): bo
 }
 
 function needsLosslessReader(text: string): boolean {
-  SUSPECT.lastIndex = 0;
-  for (let m = SUSPECT.exec(text); m !== null; m = SUSPECT.exec(text)) {
+  INTEGRAL_REAL_CANDIDATE.lastIndex = 0;
+  for (let m = INTEGRAL_REAL_CANDIDATE.exec(text); m !== null; m = INTEGRAL_REAL_CANDIDATE.exec(text)) {
     if (isIntegralRealLexeme(text, m.index, m.index + m[0].length)) return true;
   }
   return false;

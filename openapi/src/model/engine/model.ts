@@ -28,7 +28,7 @@ export type Presence = 'required' | 'optional' | 'nullable';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyType = TypeDescriptor<any, any, any>;
 
-export interface FieldSpec<T extends AnyType = AnyType, P extends Presence = Presence> {
+export interface FieldDeclaration<T extends AnyType = AnyType, P extends Presence = Presence> {
   readonly key: string;
   readonly type: T;
   readonly presence: P;
@@ -44,36 +44,36 @@ type TypeBuilderProp<T> =
 /** What a default may be given as: the plain value, or the elements of a list default. */
 export type DefaultOf<T> = TypeValue<T> extends FrozenList<infer E> ? readonly E[] : TypeValue<T>;
 
-function spec<T extends AnyType, P extends Presence>(
+function declareField<T extends AnyType, P extends Presence>(
   key: string,
   type: T,
   presence: P,
   args: readonly unknown[],
-): FieldSpec<T, P> {
+): FieldDeclaration<T, P> {
   return { key, type, presence, hasDefault: args.length > 0, defaultValue: args[0], secret: false };
 }
 
 /** Always present in a built value; reading fails when the key is absent or null (lists read as empty). */
 export function required<T extends AnyType>(key: string, type: T, ...defaultValue: [] | [DefaultOf<T>]) {
-  return spec(key, type, 'required', defaultValue);
+  return declareField(key, type, 'required', defaultValue);
 }
 
 /** May be absent; written only when present. An optional default is applied to every new builder. */
 export function optional<T extends AnyType>(key: string, type: T, ...defaultValue: [] | [DefaultOf<T>]) {
-  return spec(key, type, 'optional', defaultValue);
+  return declareField(key, type, 'optional', defaultValue);
 }
 
 /** Required but may be null: always written, as JSON null when absent; reading accepts it absent. */
 export function nullable<T extends AnyType>(key: string, type: T) {
-  return spec(key, type, 'nullable', []);
+  return declareField(key, type, 'nullable', []);
 }
 
 /** Marks a field whose value must never reach a log: text forms print it as `<redacted>`. */
-export function secret<S extends FieldSpec>(field: S): S {
+export function secret<S extends FieldDeclaration>(field: S): S {
   return { ...field, secret: true };
 }
 
-type FieldTable = Readonly<Record<string, FieldSpec>>;
+type FieldTable = Readonly<Record<string, FieldDeclaration>>;
 
 // ---------------------------------------------------------------------------------------------------
 // Derived types
@@ -81,7 +81,7 @@ type FieldTable = Readonly<Record<string, FieldSpec>>;
 declare const modelBrand: unique symbol;
 
 export type ModelFields<F extends FieldTable> = {
-  readonly [K in keyof F]: F[K] extends FieldSpec<infer T, infer P>
+  readonly [K in keyof F]: F[K] extends FieldDeclaration<infer T, infer P>
     ? P extends 'required'
       ? TypeValue<T>
       : TypeValue<T> | undefined
@@ -89,7 +89,7 @@ export type ModelFields<F extends FieldTable> = {
 };
 
 export type ModelBuilderProps<F extends FieldTable> = {
-  -readonly [K in keyof F]: F[K] extends FieldSpec<infer T, Presence> ? TypeBuilderProp<T> : never;
+  -readonly [K in keyof F]: F[K] extends FieldDeclaration<infer T, Presence> ? TypeBuilderProp<T> : never;
 };
 
 export interface ModelValueMethods<N extends string, F extends FieldTable> {
