@@ -1,6 +1,6 @@
 // What the interceptor chain shows in the browser, driven by the dev server's fault injection and
 // the browser's own offline switch.
-import { expect, injectFault, openApp, serverUrl, test, topRouteName } from './app_fixture';
+import { appLog, expect, injectFault, openApp, serverUrl, test, topRouteName } from './app_fixture';
 
 test('a 429 shows the throttle bar, and the back button closes the bar first', async ({ page }) => {
   await injectFault({ path: '/session/refresh', status: 429, count: 1 });
@@ -41,9 +41,13 @@ test('going offline shows the no-internet message, and the queued request runs o
   await context.setOffline(false);
   await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.retriesRun())).toBe(1);
   await expect.poll(() => requestsTo(path)).toBe(before + 1);
-  // The retry left the queue: another return of the connection runs nothing again.
+  // The retry left the queue: another return of the connection runs nothing again. Queued
+  // callbacks run as the change is heard, so once its log line is there the count is final.
+  const changesHeard = async () =>
+    (await appLog(page)).filter((line) => line.includes('Connectivity changed to')).length;
+  const heard = await changesHeard();
   await context.setOffline(true);
   await context.setOffline(false);
-  await page.waitForTimeout(300);
+  await expect.poll(changesHeard).toBe(heard + 2);
   expect(await page.evaluate(() => globalThis.__tavrin!.retriesRun())).toBe(1);
 });

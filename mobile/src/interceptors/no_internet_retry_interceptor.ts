@@ -103,7 +103,7 @@ export class NoInternetRetryInterceptor extends Interceptor {
     if (token) {
       entry.unsubscribe = token.subscribe(() => {
         if (this.retryMap.get(options) !== entry) return;
-        logger.warning(`Removing request ${options.path} ${textOf(options.data)} from retry list`);
+        logger.warning(`Removing request ${options.path} ${textOf(options.data ?? null)} from retry list`);
         this.retryMap.delete(options);
       });
     }

@@ -48,7 +48,7 @@ export interface AppHarness {
   /** Every page or dialog route ever pushed on the root navigator. */
   pages: Route<unknown>[];
   sent: SentRequest[];
-  fault(spec: FaultRequest): Promise<void>;
+  fault(rule: FaultRequest): Promise<void>;
   clearFaults(): Promise<void>;
   barTexts(): string[];
   close(): Promise<void>;
@@ -123,7 +123,7 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     bars,
     pages,
     sent,
-    fault: (spec) => devPost('POST', '/dev/faults', spec),
+    fault: (rule) => devPost('POST', '/dev/faults', rule),
     clearFaults: () => devPost('DELETE', '/dev/faults'),
     barTexts: () => bars.map((b) => b.message),
     async close() {

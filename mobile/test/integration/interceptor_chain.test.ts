@@ -342,7 +342,10 @@ describe('offline', () => {
     );
     app.platform.connectivity.set(ConnectivityResult.wifi);
     expect(ran).toEqual(['newer']);
-    expect(app.platform.log.records.some((r) => r.message.startsWith('Removing request /lists/'))).toBe(true);
+    // A request without a body prints its data as null.
+    expect(app.platform.log.records).toContainEqual(
+      expect.objectContaining({ level: 'warning', message: 'Removing request /lists/ null from retry list' }),
+    );
   });
 
   it('a connection change without an offline failure before it runs nothing', async () => {
