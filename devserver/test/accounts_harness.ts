@@ -71,41 +71,12 @@ export function userOf(answer: Answer): Record<string, unknown> | undefined {
   return (answer.json as { registered_user?: Record<string, unknown> } | undefined)?.registered_user;
 }
 
-/**
- * Ids of `count` listings: seeded ones where the seed has them, else small stand-in rows (an agent
- * with its office, and listings with one picture) added for the test.
- */
+/** Ids of the first `count` seeded listings; fails loudly when the test seed is smaller. */
 export function listingIds(server: RunningDevServer, count: number): number[] {
-  const db = server.db;
-  const seeded = (
-    db.prepare('SELECT id FROM parcels ORDER BY id LIMIT ?').all(count) as { id: number }[]
+  const ids = (
+    server.db.prepare('SELECT id FROM parcels ORDER BY id LIMIT ?').all(count) as { id: number }[]
   ).map((r) => r.id);
-  if (seeded.length >= count) return seeded;
-  db.prepare(
-    `INSERT OR IGNORE INTO offices (id, office_key, name, phone, email, address, city, state, zip)
-     VALUES (9001, 'OFF9001', 'Harbor Realty', '617-555-0100', 'office@harbor.test', '1 Main St', 'Boston', 'MA', '02108')`,
-  ).run();
-  db.prepare(
-    `INSERT OR IGNORE INTO agents (id, agent_key, first_name, last_name, email, phone, photo_blob, office_id)
-     VALUES (9001, 'AG9001', 'Alex', 'Agent', 'alex.agent@harbor.test', '617-555-0101', 'agents/9001.svg', 9001)`,
-  ).run();
-  const ids: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const id = 800000 + i;
-    const record = {
-      id,
-      list_price: 500000 + i * 1000,
-      address: `${10 + i} Test Street`,
-      pictures: [{ mls_picture_number: 1, blob_name: `p${id}/1.svg` }],
-      nearby_train_stations_sorted_by_distance: [],
-      events: [],
-    };
-    db.prepare(
-      `INSERT OR IGNORE INTO parcels (id, latitude, longitude, listing_kind, status, property_type, price, agent_id, record_json)
-       VALUES (?, 42.35, -71.06, 'sale', 'active', 'condo', ?, 9001, ?)`,
-    ).run(id, record.list_price, JSON.stringify(record));
-    ids.push(id);
-  }
+  if (ids.length < count) throw new Error(`the test seed holds ${ids.length} listings, ${count} wanted`);
   return ids;
 }
 
@@ -119,7 +90,6 @@ export async function signInByLink(caller: Caller, email: string): Promise<Answe
 
 /** Signs `caller` in as a listing agent other than the realtor dev account's. */
 export async function signInAsOtherAgent(caller: Caller): Promise<Answer> {
-  listingIds(caller.server, 1);
   const row = caller.server.db
     .prepare(
       `SELECT email FROM agents WHERE email IS NOT NULL
