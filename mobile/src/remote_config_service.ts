@@ -7,9 +7,9 @@ import type { RemoteConfigSettings } from './platform/remote_config/remote_confi
 import { RemoteConfig } from './platform/remote_config/remote_config';
 import type { ServiceRegistry } from './platform/registry/service_registry';
 import { registry as globalRegistry } from './platform/registry/service_registry';
-import { CrashReporter } from './platform/crash/crash_reporter';
+import { ErrorHandler } from './util/error_handler';
 
-/** How a failure is reported; start-up passes ErrorHandler's non-fatal reporting. */
+/** How a failure is reported; ErrorHandler's non-fatal reporting unless a test gives another. */
 export type RemoteConfigErrorReporter = (error: unknown) => unknown;
 
 export interface RemoteConfigServiceOptions {
@@ -44,11 +44,10 @@ const DEFAULTS = {
 type RemoteConfigKey = keyof typeof DEFAULTS;
 type BoolKey = { [K in RemoteConfigKey]: (typeof DEFAULTS)[K] extends boolean ? K : never }[RemoteConfigKey];
 
-function defaultReporter(error: unknown): void {
-  const crash = globalRegistry.maybeGet(CrashReporter);
-  if (!crash) return;
-  crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false }).catch(() => {
-    // Reporting must never fail the caller.
+/** Reports like every other failure of the app: log lines and a non-fatal crash report. */
+function defaultReporter(error: unknown): Promise<void> {
+  return ErrorHandler.logErrorAndReportToCrashlytics(error, {
+    stack: error instanceof Error ? error.stack : undefined,
   });
 }
 

@@ -104,6 +104,22 @@ describe('RemoteConfigService', () => {
     expect(platform.log.lines('error')).toContain('Unable to fetch remote config: ');
   });
 
+  it('reports a failed fetch as every failure is reported: error log lines and a non-fatal crash report', async () => {
+    platform = installTestPlatform({ devServicesUrl: closedUrl });
+    const service = new RemoteConfigService();
+    await service.firstFetchDone;
+    await expect.poll(() => platform?.crashReporter.reports.length).toBe(1);
+    expect(platform.crashReporter.reports[0]).toMatchObject({
+      errorName: 'RemoteConfigFetchError',
+      fatal: false,
+    });
+    expect(platform.log.lines('error')).toEqual([
+      'Error occurred: ',
+      'Error was: ',
+      'Unable to fetch remote config: ',
+    ]);
+  });
+
   it('activates fetched values and logs every key in order after the fetch', async () => {
     await serveDocument({
       show_chat: true,
