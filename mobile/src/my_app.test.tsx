@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
 import type { MainAppBarModel } from './main_app_bar';
-import { ensureHomeRoute, MyApp } from './my_app';
+import { ensureHomeRoute, MyApp, registeredAppBarModel } from './my_app';
 import { installTestPlatform } from './platform/install_test_platform';
 import type { TestPlatform } from './platform/install_test_platform';
 import { MessageBar } from './platform/message_bar/message_bar';
@@ -85,5 +85,37 @@ describe('MyApp', () => {
     lifecycle.dispatch(AppLifecycleState.resumed);
     expect(fetchUpdatedValues).toHaveBeenCalledTimes(1);
     expect(fetchUpdatedValues).toHaveBeenCalledWith();
+  });
+});
+
+describe('the app bar actions', () => {
+  it('record their analytics and open their pages; only pages count as screen views', async () => {
+    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    const context = { navigator: platform.navigator };
+    // Nobody is signed in: the developer page opens all the same.
+    act(() => registeredAppBarModel.showAdminSettingsPage(context));
+    expect(platform.navigator.topRoute?.name).toBe('/adminSettingsPage');
+    act(() => void MessageBarUtil.showMessageBar(MessageBar.information('Hello')));
+    act(() => platform.navigator.popUntil((route) => route.name === '/'));
+    act(() => void registeredAppBarModel.showUserSettingsPage(context));
+    expect(platform.navigator.topRoute?.name).toBe('/userSettingsPage');
+    act(() => void platform.navigator.pop());
+    act(() => void registeredAppBarModel.showListView(context));
+    expect(platform.navigator.topRoute?.name).toBe('/listView');
+
+    await vi.waitFor(() => expect(platform.analytics.events).toHaveLength(2));
+    expect(platform.analytics.events).toEqual([
+      { name: 'opened_developer_settings_page', parameters: {} },
+      { name: 'show_user_settings_page', parameters: {} },
+    ]);
+    expect(platform.analytics.userProperties.get('found_developer_settings')).toBe('true');
+    expect(platform.analytics.screenViews).toEqual([
+      '/',
+      '/adminSettingsPage',
+      '/',
+      '/userSettingsPage',
+      '/',
+      '/listView',
+    ]);
   });
 });
