@@ -62,6 +62,29 @@ describe('frame', () => {
     }
   });
 
+  // The app sends these paths byte for byte; a server that forgave a slash or a method would hide a
+  // client that sends the wrong one.
+  const nearMisses: [string, string][] = [
+    ['GET', '/lists'],
+    ['GET', '/lists/contents/'],
+    ['GET', '/realtor/leads/lead_gen_areas'],
+    ['POST', '/push_notification/send_example_content_available_notification_message'],
+    ['POST', '/push_notification/test_simple_data_notification'],
+    ['POST', '/push_notificationtest_simple_data_notification/'],
+    ['POST', '/push_notification/test_saved_search_result_notification/'],
+    ['POST', '/lists/add_parcel?parcel_id=1&list_id=1'],
+    ['PUT', '/lists/create?name=x'],
+    ['POST', '/PARCELS/'],
+  ];
+  it.each(nearMisses)('%s %s is an unknown path', async (method, path) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, body: '{}' }),
+    });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ detail: 'Not Found' });
+  });
+
   it('answers exact allowed origins with credentials, and nobody else', async () => {
     const preflight = await fetch(`${server.url}/parcels/`, {
       method: 'OPTIONS',

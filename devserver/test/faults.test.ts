@@ -94,17 +94,24 @@ describe('fault injection', () => {
   });
 
   it('a caller that gives up during the delay leaves the server answering', async () => {
-    await fault({ path: '/parcels/', status: 200, body: '{}', delay_ms: 200 });
-    const gaveUp = await fetch(`${server.url}/parcels/`, {
-      method: 'POST',
-      body: SEARCH,
-      signal: AbortSignal.timeout(30),
-    }).then(
-      () => false,
-      () => true,
-    );
-    expect(gaveUp).toBe(true);
-    expect((await searchNow()).status).toBe(200);
+    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+      .last_seq;
+    await fault({ path: '/parcels/', status: 200, body: '{}', delay_ms: 1000 });
+    const caller = new AbortController();
+    const pending = fetch(`${server.url}/parcels/`, { method: 'POST', body: SEARCH, signal: caller.signal });
+    // Give up only once the server holds the request, so that it is the delay that gets abandoned.
+    for (;;) {
+      const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+        requests: { path: string }[];
+      };
+      if (log.requests.some((r) => r.path === '/parcels/')) break;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    caller.abort();
+    await expect(pending).rejects.toThrow();
+    const res = await searchNow();
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { total_results_found: number }).total_results_found).toBeGreaterThan(0);
   });
 
   it('the request log still holds what a faulted request sent', async () => {
