@@ -80,6 +80,7 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (reply.sent) return reply;
+    if (fault.status === null) return;
     void reply.code(fault.status);
     if (fault.contentType) void reply.type(fault.contentType);
     else if (fault.body !== undefined) void reply.type('application/json');

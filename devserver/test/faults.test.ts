@@ -93,6 +93,15 @@ describe('fault injection', () => {
     expect(await res.text()).toBe('{"total_results_found":0}');
   });
 
+  it('a rule with a delay alone lets the real answer through once the delay is over', async () => {
+    await fault({ path: '/parcels/', delay_ms: 150 });
+    const started = performance.now();
+    const res = await searchNow();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { total_results_found: number }).total_results_found).toBeGreaterThan(0);
+  });
+
   it('a caller that gives up during the delay leaves the server answering', async () => {
     const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;

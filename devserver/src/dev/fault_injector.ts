@@ -1,5 +1,5 @@
 // Fault injection for tests: the next N requests to a path answer a chosen status, body or delay
-// instead of reaching their route.
+// instead of reaching their route, or reach it only after a delay.
 
 export interface FaultRule {
   /** Path prefix the fault applies to (the query string is not part of it). */
@@ -7,7 +7,8 @@ export interface FaultRule {
   method?: string;
   /** How many requests it applies to. */
   count: number;
-  status: number;
+  /** Null for a delay alone: the request then reaches its route once the delay is over. */
+  status: number | null;
   /** Raw answer text; empty when absent. */
   body?: string;
   contentType?: string;

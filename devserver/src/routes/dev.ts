@@ -22,11 +22,16 @@ function faultFrom(body: Record<string, unknown>): FaultRule {
     throw invalid(['body', 'body'], 'a text');
   if (contentType !== undefined && contentType !== null && typeof contentType !== 'string')
     throw invalid(['body', 'content_type'], 'a media type');
+  const absent = (v: unknown): boolean => v === undefined || v === null;
+  const delayOnly =
+    absent(status) && absent(text) && absent(contentType) && !absent(delayMs) && delayMs !== 0;
   return {
     path,
     ...(method === undefined ? {} : { method: method.toUpperCase() }),
     count: whole(count, 'count', 1, 100_000, 1),
-    status: whole(status, 'status', 100, 599, 500),
+    // A rule that only delays lets the real answer through late (a slow server); any other rule
+    // replaces the answer, with 500 unless it names a status.
+    status: delayOnly ? null : whole(status, 'status', 100, 599, 500),
     ...(typeof text === 'string' ? { body: text } : {}),
     ...(typeof contentType === 'string' ? { contentType } : {}),
     delayMs: whole(delayMs, 'delay_ms', 0, 600_000, 0),
