@@ -43,6 +43,10 @@ describe('the query of a new install', () => {
   ])('replaces %s stored earlier', async (_what, stored) => {
     setCurrentFlavor(Flavor.TAVRIN);
     expect(await loaded(stored)).toMatchObject({ ...boston, sort_key: 'newest' });
+    // Reported as a non-fatal failure; the stored text stays until the next save overwrites it.
+    expect(platform?.crashReporter.reports).toHaveLength(1);
+    expect(platform?.crashReporter.reports[0]?.fatal).toBe(false);
+    expect(platform?.preferences.getString(PARCEL_QUERY_PREFKEY)).toBe(stored);
   });
 
   it('is not used when a readable query is stored', async () => {

@@ -7,6 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../logger';
 import { Preferences } from '../platform/preferences/preferences';
 import { registry } from '../platform/registry/service_registry';
+import { ErrorHandler } from '../util/error_handler';
 
 export const PARCEL_QUERY_PREFKEY = 'parcel_query_json';
 
@@ -36,13 +37,16 @@ export function defaultParcelQuery(): ParcelQuery {
   });
 }
 
-function loadParcelQueryFromSharedPrefs(): ParcelQuery | undefined {
+/** The stored query; an unreadable one is reported, left in place and answered as none. */
+async function loadParcelQueryFromSharedPrefs(): Promise<ParcelQuery | undefined> {
   const text = registry.get(Preferences).getString(PARCEL_QUERY_PREFKEY);
   if (text === undefined) return undefined;
   try {
     return readJsonText(text, ParcelQueryModel.type);
   } catch (error) {
-    logger.error('Could not read the stored search query', error);
+    await ErrorHandler.logErrorAndReportToCrashlytics(error, {
+      stack: error instanceof Error ? error.stack : undefined,
+    });
     return undefined;
   }
 }
@@ -57,7 +61,7 @@ export class ParcelQueryWrapper {
 
   /** The stored query, or a new default one. Registered by the start-up, not here. */
   static async createAndLoadFromSharedPrefs(): Promise<ParcelQueryWrapper> {
-    return new ParcelQueryWrapper(loadParcelQueryFromSharedPrefs() ?? defaultParcelQuery());
+    return new ParcelQueryWrapper((await loadParcelQueryFromSharedPrefs()) ?? defaultParcelQuery());
   }
 
   get parcelQuery(): ParcelQuery {
