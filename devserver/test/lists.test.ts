@@ -151,6 +151,21 @@ describe('lists', () => {
     expect((await stranger.get('/lists/shared_list?slug=')).status).toBe(404);
   });
 
+  it('points share links at the public address of the app when one is set', async () => {
+    const list = await createList('Public');
+    const before = process.env['TAVRIN_PUBLIC_URL'];
+    process.env['TAVRIN_PUBLIC_URL'] = 'https://app.tavrin.test/';
+    try {
+      const info = (await owner.get(`/lists/share?list_id=${list.id}`)).json as { url: string };
+      expect(info.url).toMatch(/^https:\/\/app\.tavrin\.test\/list\/[^/]+$/);
+    } finally {
+      if (before === undefined) delete process.env['TAVRIN_PUBLIC_URL'];
+      else process.env['TAVRIN_PUBLIC_URL'] = before;
+    }
+    const own = (await owner.get(`/lists/share?list_id=${list.id}`)).json as { url: string };
+    expect(own.url.startsWith(`${server.url}/list/`)).toBe(true);
+  });
+
   it.each([
     ['/lists/create', 'POST'],
     ['/lists/contents?list_id=abc', 'GET'],

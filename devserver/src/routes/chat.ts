@@ -7,6 +7,7 @@ import { randomToken } from '../auth/secrets';
 import type { SessionUser } from '../auth/current_user';
 import { userById } from '../auth/users';
 import type { DevServerContext } from '../context';
+import { publicOrigin } from '../http/public_origin';
 import { pushToUser } from '../push/push_sender';
 import { InputError, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
 import { readBodyObject, sendWire, throughModel, WIRE } from './accounts_wire';
@@ -238,7 +239,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
         .get(listId, user.id) as { id: number; name: string } | undefined;
       if (!list) return sendNotFound(reply, 'No such list');
       const slug = shareList(db, list.id);
-      const text = `Check out my list '${list.name}': ${ctx.origin}/list/${slug}`;
+      const text = `Check out my list '${list.name}': ${publicOrigin(ctx)}/list/${slug}`;
       const row = chats.post(chatId, user, `list-${list.id}-${randomToken(9)}`, text);
       sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),
@@ -254,7 +255,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: DevServerContext):
       if (!isMember(db, chatId, user.id)) return sendNotFound(reply, NO_CHAT);
       const [record] = parcelRecords(db, [parcelId]);
       if (!record) return sendNotFound(reply, 'No such listing');
-      const text = `Check out ${listingAddress(record)}: ${ctx.origin}/listing/${parcelId}`;
+      const text = `Check out ${listingAddress(record)}: ${publicOrigin(ctx)}/listing/${parcelId}`;
       const row = chats.post(chatId, user, `listing-${parcelId}-${randomToken(9)}`, text);
       sendWire(reply, 200, WIRE.chatMessage, messageJson(db, requestOrigin(req, ctx.origin), row));
     }),

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser, sendSessionLost, sessionOf } from '../auth/current_user';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
+import { publicOrigin } from '../http/public_origin';
 import { InputError, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
 import { sendWire, WIRE } from './accounts_wire';
 import { firstPictureUrl, parcelExists, parcelRecords, requestOrigin } from './listing_rows';
@@ -280,7 +281,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
         id: list.id,
         name: list.name,
         num_parcels: listParcelIds(db, list.id).length,
-        url: `${ctx.origin}/list/${slug}`,
+        url: `${publicOrigin(ctx)}/list/${slug}`,
       });
     }),
   );

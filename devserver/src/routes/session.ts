@@ -17,6 +17,7 @@ import {
 } from '../auth/users';
 import type { UserRow } from '../auth/users';
 import type { DevServerContext } from '../context';
+import { publicOrigin } from '../http/public_origin';
 import { InputError, queryText, sendJson, withInput } from './accounts_io';
 import { readBodyObject, sendWire, WIRE } from './accounts_wire';
 import { deleteUserData } from './account_data';
@@ -256,10 +257,4 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
       sendWire(reply, 200, WIRE.session, sessionAnswer(user));
     }),
   );
-}
-
-/** Where links in mails point: the configured public address, else this server's own address. */
-function publicOrigin(ctx: DevServerContext): string {
-  const configured = process.env['TAVRIN_PUBLIC_URL'];
-  return (configured && configured.length > 0 ? configured : ctx.origin).replace(/\/+$/, '');
 }
