@@ -147,6 +147,21 @@ describe('request log', () => {
     expect(JSON.stringify(log)).not.toContain('secret-id-token');
     expect(JSON.stringify(log)).not.toContain('the-login-code');
   });
+
+  it('keeps only the start of a very long query value, and the keys after it', async () => {
+    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+      .last_seq;
+    await fetch(`${server.url}/realtor/set_image?photo_data=${'A'.repeat(500_000)}&after=1`, {
+      method: 'POST',
+    });
+    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+      requests: { query: string }[];
+    };
+    const query = log.requests[0]!.query;
+    expect(query.length).toBeLessThan(100_000);
+    expect(query.startsWith('photo_data=AAAA')).toBe(true);
+    expect(query.endsWith('...&after=1')).toBe(true);
+  });
 });
 
 describe('remote configuration', () => {

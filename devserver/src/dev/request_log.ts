@@ -14,6 +14,7 @@ export interface LoggedRequest {
 
 const KEPT = 1000;
 const MAX_BODY_CHARS = 64 * 1024;
+const MAX_QUERY_PAIR_CHARS = 64 * 1024;
 export const REDACTED = '<redacted>';
 
 /** Keys whose values are credentials, in queries and JSON bodies alike. */
@@ -45,7 +46,9 @@ export function redactQuery(query: string): string {
       } catch {
         // An undecodable key is kept as sent.
       }
-      return eq >= 0 && isSecretKey(key) ? `${rawKey}=${encodeURIComponent(REDACTED)}` : pair;
+      if (eq >= 0 && isSecretKey(key)) return `${rawKey}=${encodeURIComponent(REDACTED)}`;
+      // A realtor picture travels whole in the query; the log keeps its start only.
+      return pair.length > MAX_QUERY_PAIR_CHARS ? `${pair.slice(0, MAX_QUERY_PAIR_CHARS)}...` : pair;
     })
     .join('&');
 }
