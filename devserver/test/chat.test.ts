@@ -53,7 +53,8 @@ async function fetchWindow(caller: Caller, window: Record<string, string> = {}):
   return answer.json as Fetched;
 }
 
-describe('chat', () => {
+// One conversation told in order: later cases use the chat the first one starts and count its messages.
+describe('chat', { shuffle: false }, () => {
   it('starts a chat with 200, then answers the same chat with 208 from either side', async () => {
     const first = await buyer.post(`/chat/start_chat?to_user_id=${agentId}`);
     expect(first.status).toBe(200);

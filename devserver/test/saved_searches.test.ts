@@ -1,6 +1,6 @@
 // Saved searches over a real socket: saving a query under a name, reading it back with the query's
 // defaults filled in, overwriting, switching alerts and deleting.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../src/app';
 import { Caller, startTestServer } from './accounts_harness';
 
@@ -23,6 +23,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+});
+// Each case starts from no saved searches, whatever ran before it.
+beforeEach(async () => {
+  for (const saved of (await user.get('/saved_searches/list')).json as Saved[]) {
+    await user.post(`/saved_searches/delete?parcel_query_id=${saved.id}`);
+  }
 });
 
 describe('saved searches', () => {
