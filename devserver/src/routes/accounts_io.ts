@@ -100,8 +100,3 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): v
 export function sendNotFound(reply: FastifyReply, detail: string): void {
   sendJson(reply, 404, { detail });
 }
-
-export function isLoopback(req: FastifyRequest): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}

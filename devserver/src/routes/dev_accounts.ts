@@ -7,7 +7,8 @@ import type { DevAccount } from '../auth/dev_accounts';
 import { DEV_TOKEN_TTL_MS } from '../auth/dev_sign_in_tokens';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
-import { bodyObject, InputError, isLoopback, queryTextOrNull, sendJson, withInput } from './accounts_io';
+import { isLoopback } from '../http/loopback';
+import { bodyObject, InputError, queryTextOrNull, sendJson, withInput } from './accounts_io';
 
 function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(req)) return true;

@@ -10,16 +10,8 @@ import { currentUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
 import { pushToToken } from '../push/push_sender';
 import type { PushContent } from '../push/push_sender';
-import {
-  InputError,
-  isLoopback,
-  queryBool,
-  queryInt,
-  queryText,
-  sendJson,
-  sendNotFound,
-  withInput,
-} from './accounts_io';
+import { InputError, queryBool, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
+import { isLoopback } from '../http/loopback';
 import { sendWire, throughModel, WIRE } from './accounts_wire';
 import { savedSearchesOf } from './saved_searches';
 
