@@ -180,6 +180,41 @@ describe('seeded data', () => {
 });
 
 describe('database on disk', () => {
+  it('rebuilds an older accounts table whose ids could be reused, keeping its rows', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-dev-'));
+    try {
+      const first = await startDevServer({ port: 0, dataDir, listingCount: 50, staticDir: null });
+      const before = first.db.prepare('SELECT id, email FROM users ORDER BY id').all();
+      // The shape an older dev database has: ids that SQLite may hand out again.
+      first.db.pragma('foreign_keys = OFF');
+      first.db.exec(`CREATE TABLE lists_old AS SELECT * FROM lists;
+        DROP TABLE lists;
+        CREATE TABLE lists (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL,
+          position INTEGER NOT NULL, share_slug TEXT, created_at_ms INTEGER NOT NULL);
+        INSERT INTO lists SELECT id, user_id, name, position, share_slug, created_at_ms FROM lists_old;
+        DROP TABLE lists_old;`);
+      const lists = first.db.prepare('SELECT * FROM lists ORDER BY id').all();
+      await first.close();
+
+      const second = await startDevServer({ port: 0, dataDir, listingCount: 50, staticDir: null });
+      try {
+        const ddl = second.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'lists'").get() as {
+          sql: string;
+        };
+        expect(ddl.sql).toContain('AUTOINCREMENT');
+        expect(second.db.prepare('SELECT * FROM lists ORDER BY id').all()).toEqual(lists);
+        expect(second.db.prepare('SELECT id, email FROM users ORDER BY id').all()).toEqual(before);
+        const buyer = new Caller(second);
+        await buyer.signIn('buyer');
+        expect(((await buyer.get('/lists/')).json as unknown[]).length).toBe(lists.length);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps what users did across a restart and seeds only an empty database', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-dev-'));
     try {

@@ -2,7 +2,7 @@
 // refresh, logout, deletion, the 498 of an expired session, and the e-mail login link.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../src/app';
-import { Caller, startTestServer, userOf } from './accounts_harness';
+import { Caller, signInByLink, startTestServer, userOf } from './accounts_harness';
 
 let server: RunningDevServer;
 
@@ -228,6 +228,32 @@ describe('logout, deletion and expiry', () => {
     });
     const again = userOf(await new Caller(server).signIn('administrator'))!;
     expect(again['id']).not.toBe(first['id']);
+  });
+
+  it("never gives a deleted account's id to a later one, so its old messages gain no new author", async () => {
+    const [gone, later] = (
+      server.db
+        .prepare(
+          `SELECT email FROM agents WHERE email IS NOT NULL
+             AND id NOT IN (SELECT agent_id FROM users WHERE agent_id IS NOT NULL)
+           ORDER BY id LIMIT 2`,
+        )
+        .all() as { email: string }[]
+    ).map((r) => r.email);
+    const buyer = new Caller(server);
+    await buyer.signIn('buyer');
+    const leaving = new Caller(server);
+    const goneId = userOf(await signInByLink(leaving, gone!))!['id'] as number;
+    const chat = (await buyer.post(`/chat/start_chat?to_user_id=${goneId}`)).json as { id: number };
+    await leaving.post(`/chat/send?message=hello&message_id=m-1&chat_id=${chat.id}`);
+    expect((await leaving.post('/session/delete_account')).status).toBe(200);
+
+    const laterId = userOf(await signInByLink(new Caller(server), later!))!['id'] as number;
+    expect(laterId).not.toBe(goneId);
+    const held = (await buyer.post('/chat/fetch_chat_messages_for_chat', { chat_id: chat.id })).json as {
+      chat_messages: { from_user: Record<string, unknown> }[];
+    };
+    expect(held.chat_messages.map((m) => m.from_user)).toEqual([{ user_id: goneId }]);
   });
 
   it('refuses deletion without a session', async () => {

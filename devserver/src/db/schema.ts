@@ -10,7 +10,7 @@
 //     columns are copies of its values that searches filter and sort on.
 //   train_stations(id, name, latitude, longitude, address, comma_separated_color_hexes, route_names, type)
 import type { Database } from 'better-sqlite3';
-import { ACCOUNTS_SCHEMA_SQL } from './schema_accounts';
+import { ACCOUNTS_SCHEMA_SQL, migrateAccountsSchema } from './schema_accounts';
 
 /** Bumped when a listing table changes shape: an older dev database is then rebuilt from the seed. */
 export const LISTINGS_SCHEMA_VERSION = 2;
@@ -108,6 +108,7 @@ export function runSchema(db: Database): void {
     db.pragma(`user_version = ${LISTINGS_SCHEMA_VERSION}`);
   }
   db.exec(LISTINGS_SCHEMA_SQL);
+  migrateAccountsSchema(db);
   db.exec(ACCOUNTS_SCHEMA_SQL);
   db.pragma('foreign_keys = ON');
 }

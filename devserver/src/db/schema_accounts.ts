@@ -1,10 +1,11 @@
 // Tables for people and what they own: users, sessions, login codes, favorites, named lists, saved
 // searches, chats, push tokens, lead areas and photo refreshes. Secrets (session ids, login codes) are
 // stored only as SHA-256 digests, so a copied database file signs nobody in.
+import type { Database } from 'better-sqlite3';
 
 export const ACCOUNTS_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   first_name TEXT NOT NULL DEFAULT '',
   last_name TEXT NOT NULL DEFAULT '',
@@ -55,7 +56,7 @@ CREATE TABLE IF NOT EXISTS favorites (
 );
 
 CREATE TABLE IF NOT EXISTS lists (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   position INTEGER NOT NULL,
@@ -73,7 +74,7 @@ CREATE TABLE IF NOT EXISTS list_parcels (
 );
 
 CREATE TABLE IF NOT EXISTS saved_searches (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   query_json TEXT NOT NULL,
@@ -106,7 +107,7 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 CREATE INDEX IF NOT EXISTS chat_messages_by_time ON chat_messages(chat_id, created_at_ms);
 
 CREATE TABLE IF NOT EXISTS lead_areas (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   agent_id INTEGER NOT NULL,
   points_json TEXT NOT NULL,
   created_at_ms INTEGER NOT NULL
@@ -128,3 +129,38 @@ CREATE TABLE IF NOT EXISTS photo_refreshes (
   started_at_ms INTEGER NOT NULL
 );
 `;
+
+/**
+ * Tables whose ids are never given out twice: an id held by a screen, a push message or a message
+ * author must not come to mean a newer user, list, saved search or lead area after a deletion.
+ */
+const NEVER_REUSED_IDS = ['users', 'lists', 'saved_searches', 'lead_areas'];
+
+/**
+ * Rebuilds tables of an older dev database whose ids could be reused, keeping their rows. Runs with
+ * foreign keys off, before the schema above re-creates the indexes that the rebuild drops.
+ */
+export function migrateAccountsSchema(db: Database): void {
+  for (const table of NEVER_REUSED_IDS) {
+    const existing = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string } | undefined;
+    if (!existing || /AUTOINCREMENT/i.test(existing.sql)) continue;
+    const ddl = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(([\\s\\S]*?)\\n\\);`).exec(
+      ACCOUNTS_SCHEMA_SQL,
+    )?.[1];
+    if (ddl === undefined) throw new Error(`no schema for ${table}`);
+    const columnsOf = (name: string): string[] =>
+      (db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map(
+        (c) => c.name,
+      );
+    db.transaction(() => {
+      db.exec(`CREATE TABLE ${table}_rebuilt (${ddl}\n)`);
+      const kept = columnsOf(table).filter((c) => columnsOf(`${table}_rebuilt`).includes(c));
+      const list = kept.map((c) => `"${c}"`).join(', ');
+      db.exec(`INSERT INTO ${table}_rebuilt (${list}) SELECT ${list} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+    })();
+  }
+}

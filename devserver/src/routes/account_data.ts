@@ -15,6 +15,7 @@ export function deleteUserData(db: Database, userId: number): void {
     db.prepare('DELETE FROM saved_searches WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM chat_members WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(userId);
     db.prepare('UPDATE sessions SET user_id = NULL WHERE user_id = ?').run(userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
