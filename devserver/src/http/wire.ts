@@ -18,12 +18,17 @@ export function readWireBody<V>(body: unknown, model: Model<V>): V {
   const text = typeof body === 'string' ? body : '';
   if (text.trim() === '')
     throw new RequestValidationError([{ loc: ['body'], msg: 'Field required', type: 'missing' }]);
+  let value: V;
   try {
-    return readJsonText(text, model);
+    value = readJsonText(text, model);
   } catch (error) {
     const type = error instanceof SyntaxError ? 'json_invalid' : 'value_error';
     throw new RequestValidationError([{ loc: ['body'], msg: reason(error), type }]);
   }
+  // A JSON null reads as "no value" for every type, yet no operation takes a null body.
+  if (value === null || value === undefined)
+    throw new RequestValidationError([{ loc: ['body'], msg: 'Field required', type: 'missing' }]);
+  return value;
 }
 
 /** The read value back as plain wire JSON (defaults filled in, enumerations as wire values). */

@@ -101,8 +101,9 @@ export function readBody(req: FastifyRequest, type: Wire, emptyAs?: unknown): un
     if (emptyAs !== undefined) return emptyAs;
     throw new InputError(['body'], 'field required', 'value_error.missing');
   }
+  let value: unknown;
   try {
-    return standardSerializers.serialize(readJsonText(text, type), type);
+    value = readJsonText(text, type);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new InputError(
@@ -111,6 +112,10 @@ export function readBody(req: FastifyRequest, type: Wire, emptyAs?: unknown): un
       error instanceof SyntaxError ? 'value_error.jsondecode' : 'type_error',
     );
   }
+  // A JSON null reads as "no value" for every type, yet no operation takes a null body.
+  if (value === null || value === undefined)
+    throw new InputError(['body'], 'field required', 'value_error.missing');
+  return standardSerializers.serialize(value, type);
 }
 
 /** A body that is a JSON object after reading as `type`. */
