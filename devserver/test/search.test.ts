@@ -405,6 +405,10 @@ describe('unreadable requests', () => {
     ['a whole number with a fraction', JSON.stringify({ parcel_query: { ...AREA, min_beds: 2.5 } })],
     ['an unknown property kind', JSON.stringify({ parcel_query: { ...AREA, parcel_types: 'condo,castle' } })],
     ['an empty body', ''],
+    [
+      'a keyword longer than a pattern may be',
+      JSON.stringify({ parcel_query: { ...AREA, keywords: 'x'.repeat(60_000) } }),
+    ],
   ];
   it.each(bad)('%s answers 422 with a validation error', async (_name, body) => {
     const res = await fetch(`${server.url}/parcels/`, {

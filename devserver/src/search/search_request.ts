@@ -2,6 +2,9 @@
 // wire model has read and checked it) with every default filled in.
 import { invalid } from '../http/errors';
 
+const MAX_KEYWORDS = 50;
+const MAX_KEYWORD_CHARS = 200;
+
 export const SORT_KEYS = [
   'oldest',
   'newest',
@@ -170,6 +173,14 @@ export function searchQueryFromWire(value: unknown, loc: Loc = ['body', 'parcel_
     .split(',')
     .map((k) => k.trim().toLowerCase())
     .filter((k) => k.length > 0);
+  // Each keyword becomes one LIKE pattern; SQLite refuses patterns past its length limit.
+  if (keywords.length > MAX_KEYWORDS || keywords.some((k) => k.length > MAX_KEYWORD_CHARS)) {
+    throw invalid(
+      [...loc, 'keywords'],
+      `At most ${MAX_KEYWORDS} keywords of at most ${MAX_KEYWORD_CHARS} characters each`,
+      'string_too_long',
+    );
+  }
   return {
     minLatitude: num(q, 'min_latitude', loc),
     maxLatitude: num(q, 'max_latitude', loc),
