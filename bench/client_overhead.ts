@@ -89,32 +89,50 @@ async function main(): Promise<void> {
     };
     const status = (await fetch(url, { method: 'POST' })).status;
 
-    const sides: Array<{ name: string; run: () => Promise<number>; ms: number }> = [
-      { name: 'plain fetch', run: plain, ms: 0 },
-      { name: 'plain fetch with abort signal', run: plainAbortable, ms: 0 },
-      { name: 'full chain, time-outs on', run: chained, ms: 0 },
+    // The headline compares like with like: the chain's requests carry time-outs, so its baseline is
+    // a plain fetch with the same time-out (a signal and a timer), which every fetch that can time out
+    // pays. The plain fetch without a signal is shown for reference.
+    const sides: Array<{ name: string; run: () => Promise<number>; ms: number; blocks: number[] }> = [
+      { name: 'plain fetch, same time-out', run: plainAbortable, ms: 0, blocks: [] },
+      { name: 'plain fetch without time-out', run: plain, ms: 0, blocks: [] },
+      { name: 'full chain, time-outs on', run: chained, ms: 0, blocks: [] },
     ];
     for (let i = 0; i < 300; i += 1) for (const side of sides) await side.run();
-    // One request of each side in turn, the order rotating, so that drift in the machine's load
-    // hits every side alike.
+    // One request of each side in turn, the order rotating, so that drift in the machine's load hits
+    // every side alike; the ratio is the median over blocks, so that a burst of load elsewhere on the
+    // machine moves it less than it moves the totals.
+    const BLOCK = 100;
     for (let i = 0; i < REQUESTS; i += 1) {
+      if (i % BLOCK === 0) for (const side of sides) side.blocks.push(0);
       for (let k = 0; k < sides.length; k += 1) {
         const side = sides[(i + k) % sides.length]!;
         const start = performance.now();
         await side.run();
-        side.ms += performance.now() - start;
+        const ms = performance.now() - start;
+        side.ms += ms;
+        side.blocks[side.blocks.length - 1]! += ms;
       }
     }
-    const [base, abortable, chain] = sides as [(typeof sides)[0], (typeof sides)[0], (typeof sides)[0]];
+    const [base, bare, chain] = sides as [(typeof sides)[0], (typeof sides)[0], (typeof sides)[0]];
+    const median = (values: number[]): number => {
+      const sorted = [...values].sort((a, b) => a - b);
+      const mid = sorted.length >> 1;
+      return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+    };
+    const blockRatio = (side: (typeof sides)[0], than: (typeof sides)[0]): number =>
+      median(side.blocks.map((ms, b) => than.blocks[b]! / ms));
     const rate = (ms: number): string => ((REQUESTS / ms) * 1000).toFixed(0);
-    const more = (ms: number, than: number): string => `${((ms / than - 1) * 100).toFixed(1)}%`;
+    const cost = (ratio: number): string => `${((1 / ratio - 1) * 100).toFixed(1)}%`;
     console.log(
       `request: POST ${PATH} (status ${status}), ${REQUESTS} requests per side, sequential, interleaved`,
     );
     for (const side of sides) console.log(`${side.name.padEnd(32)} ${rate(side.ms)} requests/s`);
-    console.log(`ratio chain/plain (requests/s): ${(base.ms / chain.ms).toFixed(3)}`);
+    const ratio = blockRatio(chain, base);
     console.log(
-      `time per request: chain +${more(chain.ms, base.ms)} over plain fetch, +${more(chain.ms, abortable.ms)} over plain fetch with a signal`,
+      `ratio chain/plain (requests/s, median of ${chain.blocks.length} blocks): ${ratio.toFixed(3)}; the chain costs +${cost(ratio)} (target: under 10%)`,
+    );
+    console.log(
+      `for reference, against plain fetch without a time-out: ratio ${blockRatio(chain, bare).toFixed(3)}; the signal and timer alone cost +${cost(blockRatio(base, bare))}`,
     );
 
     // The same requests once more over a transport that answers at once from memory: what is left
@@ -142,7 +160,7 @@ async function main(): Promise<void> {
       }
     }
     const ownUs = ((memory[1]!.ms - memory[0]!.ms) / memoryRounds) * 1000;
-    const requestUs = (base.ms / REQUESTS) * 1000;
+    const requestUs = (bare.ms / REQUESTS) * 1000;
     console.log(
       `client work per request (in-memory transport): ${ownUs.toFixed(1)} us = ${((ownUs / requestUs) * 100).toFixed(1)}% of a plain loopback request (${requestUs.toFixed(0)} us)`,
     );

@@ -16,10 +16,17 @@ const JSON_TYPE = /[/+]json\b/i;
 
 export const platformFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
 
-function encodeBody(options: RequestOptions, headers: Headers): RequestBody | undefined {
+/** The key under which `headers` holds the content type, in whatever case the caller wrote it. */
+function contentTypeKey(headers: Record<string, string>): string | undefined {
+  for (const key in headers) if (key.toLowerCase() === 'content-type') return key;
+  return undefined;
+}
+
+function encodeBody(options: RequestOptions, headers: Record<string, string>): RequestBody | undefined {
   const data = options.data;
   if (data === undefined || data === null) return undefined;
-  const contentType = headers.get('content-type') ?? '';
+  const typeKey = contentTypeKey(headers);
+  const contentType = typeKey === undefined ? '' : headers[typeKey]!;
   const isJson = JSON_TYPE.test(contentType);
   if (!isJson) {
     if (typeof data === 'string') return data;
@@ -32,7 +39,7 @@ function encodeBody(options: RequestOptions, headers: Headers): RequestBody | un
     ) {
       return data as RequestBody;
     }
-    if (!contentType) headers.set('content-type', 'application/json');
+    if (!contentType) headers['content-type'] = 'application/json';
   }
   // A bare number (an id of 0 included) or a bare string becomes a bare JSON value.
   return JSON.stringify(data);
@@ -129,11 +136,17 @@ export async function sendRequest(
     throw new HttpFailure({ requestOptions: options, type: HttpFailureType.cancel, error: token.reason });
   }
 
-  let headers: Headers;
+  // A plain record, not a Headers object: fetch copies either, and copying a Headers object costs it
+  // more. Names and values that fetch refuses fail the exchange below as the catch-all kind.
+  let headers: Record<string, string>;
   let body: RequestBody | undefined;
   try {
-    headers = new Headers(options.headers);
-    if (options.contentType !== undefined) headers.set('content-type', options.contentType);
+    headers = { ...options.headers };
+    if (options.contentType !== undefined) {
+      const typeKey = contentTypeKey(headers);
+      if (typeKey !== undefined) delete headers[typeKey];
+      headers['content-type'] = options.contentType;
+    }
     body = encodeBody(options, headers);
   } catch (error) {
     throw new HttpFailure({ requestOptions: options, type: HttpFailureType.unknown, error });

@@ -156,25 +156,24 @@ export class HttpClient {
    * a stored request again. The data type is the caller's claim; the client does not check it.
    */
   async fetch<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
-    // A snapshot, so an interceptor added while this request runs does not see half of it.
-    const chain = [...this.interceptors];
-    // A handler left as the base class has it only passes on, so skipping it changes nothing.
+    // Taken once, as a snapshot, so an interceptor added while this request runs does not see half
+    // of it. A handler left as the base class has it only passes on, so skipping it changes nothing;
+    // a phase with no handler left is skipped whole.
     const base = Interceptor.prototype;
-    let phase = await this.requestPhase(
-      chain.filter((i) => i.onRequest !== base.onRequest),
-      options,
-    );
-    if (phase.kind === 'response' && !phase.final) {
-      phase = await this.responsePhase(
-        chain.filter((i) => i.onResponse !== base.onResponse),
-        phase.response,
-      );
+    const onRequest: Interceptor[] = [];
+    const onResponse: Interceptor[] = [];
+    const onError: Interceptor[] = [];
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onRequest !== base.onRequest) onRequest.push(interceptor);
+      if (interceptor.onResponse !== base.onResponse) onResponse.push(interceptor);
+      if (interceptor.onError !== base.onError) onError.push(interceptor);
     }
-    if (phase.kind === 'failure' && !phase.final) {
-      phase = await this.errorPhase(
-        chain.filter((i) => i.onError !== base.onError),
-        phase.failure,
-      );
+    let phase = await this.requestPhase(onRequest, options);
+    if (phase.kind === 'response' && !phase.final && onResponse.length > 0) {
+      phase = await this.responsePhase(onResponse, phase.response);
+    }
+    if (phase.kind === 'failure' && !phase.final && onError.length > 0) {
+      phase = await this.errorPhase(onError, phase.failure);
     }
     if (phase.kind === 'response') return phase.response as HttpResponse<T>;
     throw phase.failure;
