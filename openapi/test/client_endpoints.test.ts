@@ -283,7 +283,18 @@ describe('answers', () => {
       'https://p.example/a.jpg',
       'fails',
     ],
+    ['a number where a string is due', () => api.getRealtorApi().getRealtorImageUrl(), 200, '5', 'fails'],
+    [
+      'a boolean where an int is due',
+      () => api.getParcelListsApi().getNumberOfListsParcelIsIn(1),
+      200,
+      'true',
+      'fails',
+    ],
     ['an empty answer is absent', () => api.getAdminApi().refreshListing(1), 200, '', undefined],
+    // A JSON null decodes to no data at all, so it is absent too rather than a reading failure.
+    ['a JSON null is absent', () => api.getAdminApi().checkStatusOfRefresh(1), 200, 'null', undefined],
+    ['a JSON null list is absent', () => api.getParcelListsApi().getLists(), 200, ' null ', undefined],
     [
       '208 is read',
       () => api.getParcelListsApi().addParcelToList(7, 3),
