@@ -12,7 +12,7 @@ import type {
 } from '../openapi/src/client';
 import { HttpClient, Interceptor } from '../openapi/src/client';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 6000);
 const PATH = '/parcels/get';
 
 // Same shape as the application's chain: a header on every request, six failure handlers that

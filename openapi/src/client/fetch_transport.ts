@@ -47,24 +47,40 @@ function encodeBody(options: RequestOptions, headers: Record<string, string>): R
 
 const decoder = new TextDecoder();
 
+function onTimer(exchange: Exchange): void {
+  exchange.timerFired();
+}
+
 /**
- * One timer per exchange. The limit moves (the wait for the head, then each wait for a piece of the
- * body) by updating a deadline that the timer checks when it fires, so the common exchange arms one
- * timer instead of one per step. Uses Date.now so that faked clocks in tests move it too.
+ * The state of one exchange: its abort controller, what aborted it, and its one timer. The limit
+ * moves (the wait for the head, then each wait for a piece of the body) by updating a deadline that
+ * the timer checks when it fires, so the common exchange arms one timer instead of one per step.
+ * Uses Date.now so that faked clocks in tests move it too. One object with methods, not closures,
+ * because this runs for every request.
  */
-class Watchdog {
-  declare private readonly onExpire: (kind: TimeoutKind) => void;
+class Exchange {
+  declare readonly options: RequestOptions;
+  declare readonly controller: AbortController | undefined;
+  declare aborted: AbortKind | undefined;
   declare private timer: ReturnType<typeof setTimeout> | undefined;
   declare private timerAt: number;
   declare private deadline: number;
   declare private kind: TimeoutKind;
 
-  constructor(onExpire: (kind: TimeoutKind) => void) {
-    this.onExpire = onExpire;
+  constructor(options: RequestOptions, abortable: boolean) {
+    this.options = options;
+    this.controller = abortable ? new AbortController() : undefined;
+    this.aborted = undefined;
     this.timer = undefined;
     this.timerAt = 0;
     this.deadline = 0;
     this.kind = HttpFailureType.connectionTimeout;
+  }
+
+  abort(kind: AbortKind): void {
+    if (this.aborted !== undefined) return;
+    this.aborted = kind;
+    this.controller?.abort();
   }
 
   /** From now on, `kind` fires unless `limit` is called again within `ms`; 0 or undefined: no limit. */
@@ -86,35 +102,44 @@ class Watchdog {
     this.timer = undefined;
   }
 
+  timerFired(): void {
+    this.timer = undefined;
+    if (!this.deadline) return;
+    const left = this.deadline - Date.now();
+    if (left <= 0) this.abort(this.kind);
+    else this.arm(left);
+  }
+
+  /** The failure for an error of the exchange: a time-out or cancel that caused it wins. */
+  failure(error: unknown): HttpFailure {
+    const aborted = this.aborted;
+    return new HttpFailure({
+      requestOptions: this.options,
+      type: aborted ?? HttpFailureType.unknown,
+      error: aborted === HttpFailureType.cancel ? this.options.cancelToken?.reason : error,
+    });
+  }
+
   private arm(ms: number): void {
     this.timerAt = Date.now() + ms;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (!this.deadline) return;
-      const left = this.deadline - Date.now();
-      if (left <= 0) this.onExpire(this.kind);
-      else this.arm(left);
-    }, ms);
+    this.timer = setTimeout(onTimer, ms, this);
   }
 }
 
-async function readBody(
-  response: Response,
-  watchdog: Watchdog,
-  receiveTimeoutMs: number | undefined,
-): Promise<Uint8Array> {
+async function readBody(response: Response, exchange: Exchange): Promise<Uint8Array> {
   const body = response.body;
   if (body === null) return new Uint8Array(0);
+  const receiveTimeoutMs = exchange.options.receiveTimeoutMs;
   const reader = (body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  watchdog.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
+  exchange.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     length += value.byteLength;
-    watchdog.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
+    exchange.limit(HttpFailureType.receiveTimeout, receiveTimeoutMs);
   }
   if (chunks.length === 1) return chunks[0]!;
   const all = new Uint8Array(length);
@@ -124,6 +149,20 @@ async function readBody(
     at += chunk.byteLength;
   }
   return all;
+}
+
+function responseOf(raw: Response, options: RequestOptions, data: unknown): HttpResponse<unknown> {
+  const redirected = raw.redirected;
+  return new HttpResponse<unknown>({
+    data,
+    requestOptions: options,
+    statusCode: raw.status,
+    statusMessage: raw.statusText,
+    headers: raw.headers,
+    isRedirect: redirected,
+    redirects: redirected ? [{ location: raw.url }] : [],
+    realUri: raw.url || options.uri,
+  });
 }
 
 /** Sends `options` once: no interceptors, just the exchange, its time-outs and its cancellation. */
@@ -154,19 +193,14 @@ export async function sendRequest(
 
   // A signal costs the platform's fetch noticeably, so a request that can neither time out nor be
   // cancelled goes without one.
-  const abortable =
+  const exchange = new Exchange(
+    options,
     token !== undefined ||
-    !!options.connectTimeoutMs ||
-    !!options.receiveTimeoutMs ||
-    !!options.sendTimeoutMs;
-  const controller = abortable ? new AbortController() : undefined;
-  let aborted: AbortKind | undefined;
-  const abort = (kind: AbortKind): void => {
-    if (aborted !== undefined) return;
-    aborted = kind;
-    controller?.abort();
-  };
-  const unsubscribe = token?.subscribe(() => abort(HttpFailureType.cancel));
+      !!options.connectTimeoutMs ||
+      !!options.receiveTimeoutMs ||
+      !!options.sendTimeoutMs,
+  );
+  const unsubscribe = token?.subscribe(() => exchange.abort(HttpFailureType.cancel));
 
   let headKind: TimeoutKind = HttpFailureType.connectionTimeout;
   let headMs = options.connectTimeoutMs || 0;
@@ -174,16 +208,7 @@ export async function sendRequest(
     headKind = HttpFailureType.sendTimeout;
     headMs = options.sendTimeoutMs;
   }
-  const watchdog = new Watchdog(abort);
-  watchdog.limit(headKind, headMs);
-
-  const failWith = (error: unknown, response?: HttpResponse<unknown>): HttpFailure =>
-    new HttpFailure({
-      requestOptions: options,
-      type: aborted ?? HttpFailureType.unknown,
-      error: aborted === HttpFailureType.cancel ? token?.reason : error,
-      response,
-    });
+  exchange.limit(headKind, headMs);
 
   try {
     let raw: Response;
@@ -192,30 +217,21 @@ export async function sendRequest(
         method: options.method,
         headers,
         body,
-        signal: controller?.signal,
+        signal: exchange.controller?.signal,
         credentials: options.credentials,
         redirect: 'follow',
       });
     } catch (error) {
-      throw failWith(error);
+      throw exchange.failure(error);
     }
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(raw, watchdog, options.receiveTimeoutMs);
+      bytes = await readBody(raw, exchange);
     } catch (error) {
-      throw failWith(error);
+      throw exchange.failure(error);
     }
-    if (aborted !== undefined) throw failWith(undefined);
+    if (exchange.aborted !== undefined) throw exchange.failure(undefined);
 
-    const particulars = {
-      requestOptions: options,
-      statusCode: raw.status,
-      statusMessage: raw.statusText,
-      headers: raw.headers,
-      isRedirect: raw.redirected,
-      redirects: raw.redirected ? [{ location: raw.url }] : [],
-      realUri: raw.url || options.uri,
-    };
     const statusOk = options.validateStatus(raw.status);
     let data: unknown;
     if (options.responseType === 'bytes') {
@@ -238,19 +254,19 @@ export async function sendRequest(
               requestOptions: options,
               type: HttpFailureType.unknown,
               error,
-              response: new HttpResponse({ data: text, ...particulars }),
+              response: responseOf(raw, options, text),
             });
           }
         }
       }
     }
-    const response = new HttpResponse<unknown>({ data, ...particulars });
+    const response = responseOf(raw, options, data);
     if (!statusOk) {
       throw new HttpFailure({ requestOptions: options, type: HttpFailureType.badResponse, response });
     }
     return response;
   } finally {
-    watchdog.stop();
+    exchange.stop();
     unsubscribe?.();
   }
 }
