@@ -66,6 +66,40 @@ describe('what the client sends', () => {
     expect(server.seen[0]!.headers['content-type']).toBe(seenType);
   });
 
+  // Headers travel as a plain record, so a content type written in another case must still count as
+  // the one content type: replaced by the option, never sent twice, and honoured when writing a body.
+  it.each<[string, Record<string, string>, string | undefined, unknown, string, string]>([
+    [
+      'the option replaces a header in other case',
+      { 'Content-Type': 'text/plain' },
+      'application/json',
+      { a: 1 },
+      '{"a":1}',
+      'application/json',
+    ],
+    [
+      'a JSON header in capitals is not doubled',
+      { 'CONTENT-TYPE': 'application/json' },
+      undefined,
+      'quoted',
+      '"quoted"',
+      'application/json',
+    ],
+    [
+      'a text header in mixed case keeps text as it is',
+      { 'Content-type': 'text/csv' },
+      undefined,
+      'a,b',
+      'a,b',
+      'text/csv',
+    ],
+  ])('%s', async (_name, headers, contentType, data, body, seenType) => {
+    const client = new HttpClient({ baseUrl: server.url });
+    await client.post('/b', { headers, data, contentType });
+    expect(server.seen[0]!.body).toBe(body);
+    expect(server.seen[0]!.headers['content-type']).toBe(seenType);
+  });
+
   it('lets an interceptor add a Cookie header and read every Set-Cookie of the answer', async () => {
     const client = new HttpClient({ baseUrl: server.url });
     const stored: string[] = [];
