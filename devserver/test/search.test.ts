@@ -1,6 +1,12 @@
 // The map search over a real socket: filters narrow as their names say, listing kinds, sorting,
 // paging, wanted columns, favourites, clusters versus single listings, and unreadable requests.
-import { HTTPValidationError, ParcelQueryResponse, readJsonText, writeJsonText } from '@tavrin/openapi';
+import {
+  HTTPValidationError,
+  ParcelQueryResponse,
+  SortKeyEnum,
+  readJsonText,
+  writeJsonText,
+} from '@tavrin/openapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
@@ -195,6 +201,15 @@ describe('sorting and paging', () => {
     const sorted = [...values].sort((x, y) => (direction === 'asc' ? x - y : y - x));
     expect(values.length).toBe(20);
     expect(values).toEqual(sorted);
+  });
+
+  it('accepts every sort key of the wire model, by wire value and by member name', async () => {
+    for (const key of SortKeyEnum.values) {
+      for (const text of [key.wireValue, key.name]) {
+        const answer = await search({ parcel_query: query({ sort_key: text }) });
+        expect(answer.total_results_found, text).toBeGreaterThan(0);
+      }
+    }
   });
 
   it('closest_to_train_station puts the nearest first', async () => {

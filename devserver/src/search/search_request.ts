@@ -1,5 +1,6 @@
 // The search request as the search code uses it, made from the wire JSON of a search body (after the
 // wire model has read and checked it) with every default filled in.
+import { ParcelTypeEnum, SortKeyEnum } from '@tavrin/openapi';
 import { invalid } from '../http/errors';
 
 const MAX_KEYWORDS = 50;
@@ -19,16 +20,9 @@ export const SORT_KEYS = [
 export type SortKey = (typeof SORT_KEYS)[number];
 
 /** Property-kind names (as "parcel_types" spells them) to wire values. */
-export const PARCEL_TYPE_NAMES: Record<string, string> = {
-  condo: 'condo',
-  singleFamily: 'single_family',
-  land: 'land',
-  multiFamily: 'multi_family',
-  mobileHome: 'mobile_home',
-  rental: 'rental',
-  farm: 'farm',
-  commercial: 'commercial',
-};
+export const PARCEL_TYPE_NAMES: Record<string, string> = Object.fromEntries(
+  ParcelTypeEnum.values.map((kind) => [kind.name, kind.wireValue]),
+);
 const PARCEL_TYPE_WIRE = new Set(Object.values(PARCEL_TYPE_NAMES));
 const LAUNDRY: Record<string, string> = {
   'In-Unit': 'In-Unit',
@@ -37,14 +31,9 @@ const LAUNDRY: Record<string, string> = {
   building: 'In-Building',
 };
 /** Enumeration members are read by wire value or by member name. */
-const SORT_KEY_NAMES: Record<string, SortKey> = {
-  mostExpensive: 'most_expensive',
-  mostLand: 'most_land',
-  mostLivingSpace: 'most_living_space',
-  closestToTrainStation: 'closest_to_train_station',
-  mostRecentlyFavorited: 'most_recently_favorited',
-  leastRecentlyFavorited: 'least_recently_favorited',
-};
+const SORT_KEY_NAMES: Record<string, string> = Object.fromEntries(
+  SortKeyEnum.values.map((key) => [key.name, key.wireValue]),
+);
 
 export interface SearchQuery {
   minLatitude: number;
@@ -161,12 +150,9 @@ export function searchQueryFromWire(value: unknown, loc: Loc = ['body', 'parcel_
     throw invalid([...loc, 'laundry_type'], `Unknown laundry kind: ${laundryText}`, 'enum');
   }
   const sortText = text(q, 'sort_key', loc);
+  const sortWire = sortText === null ? null : (SORT_KEY_NAMES[sortText] ?? sortText);
   const sort =
-    sortText === null
-      ? null
-      : (SORT_KEYS as readonly string[]).includes(sortText)
-        ? (sortText as SortKey)
-        : (SORT_KEY_NAMES[sortText] ?? null);
+    sortWire !== null && (SORT_KEYS as readonly string[]).includes(sortWire) ? (sortWire as SortKey) : null;
   if (sortText !== null && sort === null)
     throw invalid([...loc, 'sort_key'], `Unknown sort key: ${sortText}`, 'enum');
   const keywords = (text(q, 'keywords', loc) ?? '')
