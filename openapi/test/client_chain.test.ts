@@ -1,6 +1,6 @@
 // The interceptor chain: list order in all three phases, reject ending the chain, resolve, re-sending.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ErrorInterceptorHandler, RequestInterceptorHandler } from '../src/client';
 import {
   ResponseInterceptorHandler,
@@ -12,18 +12,9 @@ import {
   InterceptorsWrapper,
 } from '../src/client';
 import type { RequestOptions } from '../src/client';
-import type { TestServer } from './client_test_server';
-import { answerJson, startTestServer } from './client_test_server';
+import { answerJson, startTestServer, useTestServer } from './client_test_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(answerJson(200, { ok: true }));
-});
+const server = useTestServer(() => answerJson(200, { ok: true }));
 
 type Action =
   'next' | 'resolve' | 'reject' | 'rejectFollowing' | 'resolveFollowing' | 'throw' | 'reject-async';

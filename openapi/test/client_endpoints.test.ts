@@ -2,7 +2,7 @@
 // writing and reading failures that are raised after the chain, out of the interceptors' sight.
 
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../src/client';
 import {
   CancelToken,
@@ -20,21 +20,15 @@ import { ParcelQueryRequest } from '../src/model/parcel_query_request';
 import { RefreshStatus } from '../src/model/refresh_status';
 import { Openapi } from '../src/openapi';
 import { standardSerializers } from '../src/serializers';
-import type { TestServer } from './client_test_server';
-import { answerJson, startTestServer } from './client_test_server';
+import { answerJson, useTestServer } from './client_test_server';
 
-let server: TestServer;
+const server = useTestServer();
 let api: Openapi;
 /** What the chain's failure handlers saw, and the extras of every request that left the chain. */
 let chainFailures: HttpFailure[];
 let sentExtras: Array<Map<string, unknown>>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
   chainFailures = [];
   sentExtras = [];
   api = new Openapi({

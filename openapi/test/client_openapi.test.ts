@@ -2,7 +2,7 @@
 // server list; and the authentication interceptors that default clients carry.
 
 import { autorun } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ApiKeyAuthInterceptor,
   BasicAuthInterceptor,
@@ -12,18 +12,9 @@ import {
 import { Interceptor } from '../src/client';
 import { Openapi } from '../src/openapi';
 import { isProductionAddress, serverOptions, setServerAddresses } from '../src/server_options';
-import type { TestServer } from './client_test_server';
-import { answerJson, startTestServer } from './client_test_server';
+import { answerJson, useTestServer } from './client_test_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(answerJson(200, true));
-});
+const server = useTestServer(() => answerJson(200, true));
 
 class FakeCookieManager extends Interceptor {
   declare readonly jar: { name: string };

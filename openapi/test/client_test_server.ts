@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface SeenRequest {
   method: string;
@@ -68,5 +69,36 @@ export async function startTestServer(): Promise<TestServer> {
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * One test server for a whole test file. Before each test it forgets what arrived and, when given
+ * one, answers with `initial` again.
+ */
+export function useTestServer(initial?: () => Handler): TestServer {
+  let server: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!server) throw new Error('The test server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    current().seen.length = 0;
+    if (initial) current().handle(initial());
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get seen() {
+      return current().seen;
+    },
+    handle: (handler) => current().handle(handler),
+    arrived: (n) => current().arrived(n),
+    close: () => current().close(),
   };
 }

@@ -2,7 +2,7 @@
 
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CancelToken,
   HttpClient,
@@ -11,18 +11,9 @@ import {
   InterceptorsWrapper,
   isPlainHttpFailure,
 } from '../src/client';
-import type { TestServer } from './client_test_server';
-import { answerJson, startTestServer } from './client_test_server';
+import { answerJson, useTestServer } from './client_test_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  server.handle(answerJson(200, { ok: true }));
-});
+const server = useTestServer(() => answerJson(200, { ok: true }));
 
 const failureOf = (promise: Promise<unknown>): Promise<HttpFailure> =>
   promise.then(
