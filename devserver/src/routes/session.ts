@@ -51,6 +51,11 @@ function pushTokenOf(body: Record<string, unknown>, key: string): PushToken | nu
   return { token: record['token'], platformType: record['platform_type'] };
 }
 
+/** The device token of a body that carries only "push_notification_token_with_platform_type". */
+function tokenOfTokenBody(req: FastifyRequest): PushToken | null {
+  return pushTokenOf(readBodyObject(req, WIRE.tokenBody, {}), 'push_notification_token_with_platform_type');
+}
+
 export function bindPushToken(db: Database, token: PushToken | null, userId: number | null): void {
   if (!token) return;
   db.prepare(
@@ -99,10 +104,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.post(
     '/session/refresh',
     withInput((req, reply) => {
-      const token = pushTokenOf(
-        readBodyObject(req, WIRE.tokenBody, {}),
-        'push_notification_token_with_platform_type',
-      );
+      const token = tokenOfTokenBody(req);
       const session = sessionOf(req, ctx);
       if (session.state === 'expired') {
         sendSessionLost(reply);
@@ -132,10 +134,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.post(
     '/session/logout',
     withInput((req, reply) => {
-      const token = pushTokenOf(
-        readBodyObject(req, WIRE.tokenBody, {}),
-        'push_notification_token_with_platform_type',
-      );
+      const token = tokenOfTokenBody(req);
       const session = sessionOf(req, ctx);
       if (session.state === 'active') accounts.sessions.end(session.sessionId);
       if (token) db.prepare('UPDATE push_tokens SET user_id = NULL WHERE token = ?').run(token.token);
@@ -160,10 +159,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
     '/session/google/google_login',
     withInput((req, reply) => {
       const idToken = queryText(req, 'token');
-      const token = pushTokenOf(
-        readBodyObject(req, WIRE.tokenBody, {}),
-        'push_notification_token_with_platform_type',
-      );
+      const token = tokenOfTokenBody(req);
       const checked = accounts.tokens.check('google_id_token', idToken);
       const account = checked ? devAccount(checked.account) : null;
       const user = account ? ensureDevUser(db, account) : null;
