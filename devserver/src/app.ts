@@ -14,8 +14,9 @@ import type { LoggedRequest } from './dev/request_log';
 import { RemoteConfig } from './dev/remote_config';
 import { redactBody, redactQuery, RequestLog } from './dev/request_log';
 import { registerCors } from './http/cors';
-import { RequestValidationError, sendDetail } from './http/errors';
-import { sendValidationAnswer } from './http/wire';
+import { Accounts } from './auth/accounts';
+import { sendDetail, sendValidationAnswer } from './http/answers';
+import { RequestValidationError } from './http/errors';
 import { sendAppPage, sendFile, staticFileFor, wantsHtml } from './http/static_files';
 import { PushHub } from './push/push_hub';
 import { registerRoutes } from './routes/index';
@@ -140,6 +141,7 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
   const ctx: DevServerContext = {
     db,
     config,
+    accounts: new Accounts(db),
     faults: new FaultInjector(),
     pushHub: new PushHub(),
     requestLog: new RequestLog(),

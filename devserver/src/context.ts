@@ -1,5 +1,6 @@
 // What every route module gets: the database, the settings and the shared dev-only services.
 import type { Database } from 'better-sqlite3';
+import type { Accounts } from './auth/accounts';
 import type { DevServerConfig } from './config';
 import type { FaultInjector } from './dev/fault_injector';
 import type { RemoteConfig } from './dev/remote_config';
@@ -9,6 +10,8 @@ import type { PushHub } from './push/push_hub';
 export interface DevServerContext {
   db: Database;
   config: DevServerConfig;
+  /** Sessions, sign-in tokens, login links and the mail outbox. */
+  accounts: Accounts;
   faults: FaultInjector;
   pushHub: PushHub;
   requestLog: RequestLog;

@@ -1,5 +1,5 @@
 // The accounts side of one running dev server: its signing key, sessions, dev sign-in tokens, login
-// links and mail outbox. One instance per database handle, made on first use.
+// links and mail outbox. The server makes one and hands it to the routes in its context.
 import type { Database } from 'better-sqlite3';
 import { DevSignInTokens } from './dev_sign_in_tokens';
 import { LoginLinks } from './login_links';
@@ -26,15 +26,4 @@ export class Accounts {
     this.loginLinks = new LoginLinks(db, this.now);
     this.sessions.prune();
   }
-}
-
-const byDatabase = new WeakMap<Database, Accounts>();
-
-export function accountsOf(db: Database): Accounts {
-  let accounts = byDatabase.get(db);
-  if (!accounts) {
-    accounts = new Accounts(db);
-    byDatabase.set(db, accounts);
-  }
-  return accounts;
 }

@@ -1,5 +1,6 @@
-// Error answers: 422 with a validation-error body for unreadable input, 404 for unknown paths.
-import type { FastifyReply } from 'fastify';
+// Unreadable input: every reader of a query value or body throws `RequestValidationError`, and the
+// server's error handler answers it with 422 and a validation-error body (see answers.ts), so every
+// operation describes bad input in the same format.
 
 export interface ValidationIssue {
   loc: (string | number)[];
@@ -7,7 +8,6 @@ export interface ValidationIssue {
   type: string;
 }
 
-/** Thrown by request readers; the app's error handler turns it into a 422 answer. */
 export class RequestValidationError extends Error {
   readonly issues: ValidationIssue[];
 
@@ -22,13 +22,6 @@ export function invalid(loc: (string | number)[], msg: string, type = 'value_err
   return new RequestValidationError([{ loc, msg, type }]);
 }
 
-export function sendValidationError(reply: FastifyReply, issues: ValidationIssue[]): FastifyReply {
-  return reply
-    .code(422)
-    .type('application/json')
-    .send(JSON.stringify({ detail: issues }));
-}
-
-export function sendDetail(reply: FastifyReply, status: number, detail: string): FastifyReply {
-  return reply.code(status).type('application/json').send(JSON.stringify({ detail }));
+export function missing(loc: (string | number)[]): RequestValidationError {
+  return invalid(loc, 'Field required', 'missing');
 }

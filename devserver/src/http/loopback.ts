@@ -1,5 +1,6 @@
 // Dev-only paths that change the server's behaviour answer only callers on this machine.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendDetail } from './answers';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -11,9 +12,6 @@ export function isLoopback(req: FastifyRequest): boolean {
 /** True when the caller may go on; otherwise answers 403. */
 export function requireLoopback(req: FastifyRequest, reply: FastifyReply): boolean {
   if (isLoopback(req)) return true;
-  void reply
-    .code(403)
-    .type('application/json')
-    .send(JSON.stringify({ detail: 'Loopback callers only' }));
+  sendDetail(reply, 403, 'Dev paths answer loopback callers only');
   return false;
 }

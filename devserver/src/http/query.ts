@@ -1,25 +1,42 @@
-// Reading scalar query values; a missing or malformed one answers 422 like an unreadable body.
+// Reading scalar query values; a missing or malformed one answers 422 like an unreadable body. A key
+// sent twice counts with its last value.
 import type { FastifyRequest } from 'fastify';
-import { invalid } from './errors';
+import { invalid, missing } from './errors';
 
 function raw(req: FastifyRequest, key: string): string | undefined {
   const value = (req.query as Record<string, unknown> | undefined)?.[key];
-  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
+  if (Array.isArray(value)) {
+    const last: unknown = value[value.length - 1];
+    return typeof last === 'string' ? last : undefined;
+  }
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A required whole-number query value. */
-export function queryInt(req: FastifyRequest, key: string): number {
-  const text = raw(req, key);
-  if (text === undefined) throw invalid(['query', key], 'Field required', 'missing');
-  if (!/^[+-]?\d+$/.test(text.trim()))
-    throw invalid(['query', key], 'Input should be a valid integer', 'int_parsing');
-  const value = Number(text);
-  if (!Number.isSafeInteger(value))
-    throw invalid(['query', key], 'Input should be a valid integer', 'int_parsing');
-  return value;
+export function optionalQueryText(req: FastifyRequest, key: string): string | undefined {
+  return raw(req, key);
 }
 
-export function queryText(req: FastifyRequest, key: string): string | undefined {
-  return raw(req, key);
+export function queryText(req: FastifyRequest, key: string): string {
+  const text = raw(req, key);
+  if (text === undefined) throw missing(['query', key]);
+  return text;
+}
+
+export function queryInt(req: FastifyRequest, key: string): number {
+  const text = queryText(req, key).trim();
+  if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
+    throw invalid(['query', key], 'Input should be a valid integer', 'int_parsing');
+  return Number(text);
+}
+
+/** A boolean query value; without one, `fallback` when given, else 422. */
+export function queryBool(req: FastifyRequest, key: string, fallback?: boolean): boolean {
+  const text = raw(req, key);
+  if (text === undefined) {
+    if (fallback !== undefined) return fallback;
+    throw missing(['query', key]);
+  }
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw invalid(['query', key], 'Input should be a valid boolean', 'bool_parsing');
 }

@@ -3,6 +3,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendNotFound } from './answers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -72,8 +73,5 @@ export function sendAppPage(reply: FastifyReply, root: string): FastifyReply {
   } catch {
     // Fall through to the not-found answer below.
   }
-  return reply
-    .code(404)
-    .type('application/json')
-    .send(JSON.stringify({ detail: 'Not Found' }));
+  return sendNotFound(reply);
 }

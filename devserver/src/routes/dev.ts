@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import type { FaultRule } from '../dev/fault_injector';
-import { invalid, sendDetail } from '../http/errors';
+import { sendDetail, sendJson } from '../http/answers';
+import { readJsonObject } from '../http/body';
+import { invalid } from '../http/errors';
 import { requireLoopback } from '../http/loopback';
-import { parseJsonObject } from '../http/read_body';
 
 function faultFrom(body: Record<string, unknown>): FaultRule {
   const { path, method, count, status, body: text, content_type: contentType, delay_ms: delayMs } = body;
@@ -41,9 +42,9 @@ function faultFrom(body: Record<string, unknown>): FaultRule {
 export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   app.post('/dev/faults', async (req, reply) => {
     if (!requireLoopback(req, reply)) return reply;
-    const fault = faultFrom(parseJsonObject(req.body));
+    const fault = faultFrom(readJsonObject(req.body));
     ctx.faults.add(fault);
-    return reply.type('application/json').send(JSON.stringify({ faults: ctx.faults.list().length }));
+    return sendJson(reply, { faults: ctx.faults.list().length });
   });
 
   app.delete('/dev/faults', async (req, reply) => {
@@ -57,20 +58,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): 
     const raw = (req.query as Record<string, unknown>)['since'];
     const since = raw === undefined ? 0 : Number(raw);
     if (!Number.isInteger(since) || since < 0) return sendDetail(reply, 422, 'since must be a whole number');
-    return reply
-      .type('application/json')
-      .send(JSON.stringify({ last_seq: ctx.requestLog.lastSeq, requests: ctx.requestLog.since(since) }));
+    return sendJson(reply, { last_seq: ctx.requestLog.lastSeq, requests: ctx.requestLog.since(since) });
   });
 
   app.get('/dev/remote_config', async (_req, reply) => {
-    return reply.type('application/json').send(JSON.stringify(ctx.remoteConfig.document(ctx.origin)));
+    return sendJson(reply, ctx.remoteConfig.document(ctx.origin));
   });
 
   app.put('/dev/remote_config', async (req, reply) => {
     if (!requireLoopback(req, reply)) return reply;
-    const body = parseJsonObject(req.body);
+    const body = readJsonObject(req.body);
     ctx.remoteConfig.set(body['parameters'] ?? body);
-    return reply.type('application/json').send(JSON.stringify(ctx.remoteConfig.document(ctx.origin)));
+    return sendJson(reply, ctx.remoteConfig.document(ctx.origin));
   });
 
   app.delete('/dev/remote_config', async (req, reply) => {

@@ -4,11 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevServerContext } from '../context';
 import { description, placeById, suggestPlaces } from '../dev/gazetteer';
 import type { Place } from '../dev/gazetteer';
-import { queryText } from '../http/query';
-
-function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type('application/json').send(JSON.stringify(value));
-}
+import { sendJson } from '../http/answers';
+import { optionalQueryText } from '../http/query';
 
 function matches(text: string, input: string): { length: number; offset: number }[] {
   const at = text.toLowerCase().indexOf(input.trim().toLowerCase());
@@ -73,7 +70,7 @@ function details(place: Place): Record<string, unknown> {
 }
 
 function location(req: FastifyRequest): { lat: number; lng: number } | null {
-  const text = queryText(req, 'location');
+  const text = optionalQueryText(req, 'location');
   if (!text) return null;
   const [lat, lng] = text.split(',').map(Number);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
@@ -81,7 +78,7 @@ function location(req: FastifyRequest): { lat: number; lng: number } | null {
 
 export function registerGmapsRoutes(app: FastifyInstance, _ctx: DevServerContext): void {
   app.get('/dev/gmaps/place/autocomplete/json', async (req, reply) => {
-    const input = queryText(req, 'input');
+    const input = optionalQueryText(req, 'input');
     if (input === undefined) return sendJson(reply, { predictions: [], status: 'INVALID_REQUEST' });
     const found = suggestPlaces(input, location(req));
     return sendJson(reply, {
@@ -91,7 +88,7 @@ export function registerGmapsRoutes(app: FastifyInstance, _ctx: DevServerContext
   });
 
   const placeDetails = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const placeId = queryText(req, 'placeid') ?? queryText(req, 'place_id');
+    const placeId = optionalQueryText(req, 'placeid') ?? optionalQueryText(req, 'place_id');
     if (!placeId) return sendJson(reply, { html_attributions: [], status: 'INVALID_REQUEST' });
     const place = placeById(placeId);
     if (!place) return sendJson(reply, { html_attributions: [], status: 'NOT_FOUND' });

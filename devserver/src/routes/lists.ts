@@ -7,8 +7,10 @@ import { currentUser, requireUser, sendSessionLost, sessionOf } from '../auth/cu
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
 import { publicOrigin } from '../http/public_origin';
-import { InputError, queryInt, queryText, sendJson, sendNotFound, withInput } from './accounts_io';
-import { sendWire, WIRE } from './accounts_wire';
+import { sendDetail, sendNotFound, sendWire } from '../http/answers';
+import { invalid } from '../http/errors';
+import { queryInt, queryText } from '../http/query';
+import { WIRE } from '../http/wire_types';
 import { firstPictureUrl, parcelExists, parcelRecords, requestOrigin } from './listing_rows';
 
 const PREVIEW_PICTURES = 4;
@@ -76,11 +78,7 @@ function reorder<T>(items: T[], from: number, to: number): T[] {
 
 function checkIndex(key: string, index: number, length: number): void {
   if (index < 0 || index >= length) {
-    throw new InputError(
-      ['query', key],
-      `index out of range 0..${length - 1}`,
-      'value_error.number.not_in_range',
-    );
+    throw invalid(['query', key], `index out of range 0..${length - 1}`, 'less_than_equal');
   }
 }
 
@@ -103,220 +101,183 @@ function userListIds(db: Database, userId: number): number[] {
 export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
 
-  app.get(
-    '/lists/',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const lists = userListIds(db, user.id).map((id) =>
-        listInfo(db, requestOrigin(req, ctx.origin), listById(db, id) as ListRow, user.id),
-      );
-      sendWire(reply, 200, WIRE.listInfos, lists);
-    }),
-  );
+  app.get('/lists/', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const lists = userListIds(db, user.id).map((id) =>
+      listInfo(db, requestOrigin(req, ctx.origin), listById(db, id) as ListRow, user.id),
+    );
+    sendWire(reply, WIRE.listInfos, lists);
+  });
 
-  app.post(
-    '/lists/create',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const name = queryText(req, 'name');
-      const taken = db.prepare('SELECT 1 FROM lists WHERE user_id = ? AND name = ?').get(user.id, name);
-      if (taken) {
-        sendJson(reply, 409, { detail: 'A list with that name already exists' });
-        return;
-      }
-      const next = db
-        .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS p FROM lists WHERE user_id = ?')
-        .get(user.id) as {
-        p: number;
-      };
-      const result = db
-        .prepare('INSERT INTO lists (user_id, name, position, created_at_ms) VALUES (?, ?, ?, ?)')
-        .run(user.id, name, next.p, Date.now());
-      const list = listById(db, Number(result.lastInsertRowid)) as ListRow;
-      sendWire(reply, 200, WIRE.listInfo, listInfo(db, requestOrigin(req, ctx.origin), list, user.id));
-    }),
-  );
+  app.post('/lists/create', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const name = queryText(req, 'name');
+    const taken = db.prepare('SELECT 1 FROM lists WHERE user_id = ? AND name = ?').get(user.id, name);
+    if (taken) {
+      sendDetail(reply, 409, 'A list with that name already exists');
+      return;
+    }
+    const next = db
+      .prepare('SELECT COALESCE(MAX(position) + 1, 0) AS p FROM lists WHERE user_id = ?')
+      .get(user.id) as {
+      p: number;
+    };
+    const result = db
+      .prepare('INSERT INTO lists (user_id, name, position, created_at_ms) VALUES (?, ?, ?, ?)')
+      .run(user.id, name, next.p, Date.now());
+    const list = listById(db, Number(result.lastInsertRowid)) as ListRow;
+    sendWire(reply, WIRE.listInfo, listInfo(db, requestOrigin(req, ctx.origin), list, user.id));
+  });
 
-  app.delete(
-    '/lists/delete',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const list = ownedList(db, queryInt(req, 'list_id'), user.id);
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      db.transaction(() => {
-        db.prepare('DELETE FROM list_parcels WHERE list_id = ?').run(list.id);
-        db.prepare('DELETE FROM lists WHERE id = ?').run(list.id);
-        renumberLists(db, user.id, userListIds(db, user.id));
-      })();
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.delete('/lists/delete', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const list = ownedList(db, queryInt(req, 'list_id'), user.id);
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    db.transaction(() => {
+      db.prepare('DELETE FROM list_parcels WHERE list_id = ?').run(list.id);
+      db.prepare('DELETE FROM lists WHERE id = ?').run(list.id);
+      renumberLists(db, user.id, userListIds(db, user.id));
+    })();
+    sendWire(reply, WIRE.bool, true);
+  });
 
-  app.post(
-    '/lists/reorder_list',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const listId = queryInt(req, 'list_id');
-      const newIndex = queryInt(req, 'new_index');
-      if (!ownedList(db, listId, user.id)) return sendNotFound(reply, LIST_GONE);
-      const ids = userListIds(db, user.id);
-      checkIndex('new_index', newIndex, ids.length);
-      db.transaction(() => renumberLists(db, user.id, reorder(ids, ids.indexOf(listId), newIndex)))();
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.post('/lists/reorder_list', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const listId = queryInt(req, 'list_id');
+    const newIndex = queryInt(req, 'new_index');
+    if (!ownedList(db, listId, user.id)) return sendNotFound(reply, LIST_GONE);
+    const ids = userListIds(db, user.id);
+    checkIndex('new_index', newIndex, ids.length);
+    db.transaction(() => renumberLists(db, user.id, reorder(ids, ids.indexOf(listId), newIndex)))();
+    sendWire(reply, WIRE.bool, true);
+  });
 
   // The owner reads any of their lists; anyone reads a list while it is shared.
-  app.get(
-    '/lists/contents',
-    withInput((req, reply) => {
-      const listId = queryInt(req, 'list_id');
-      if (sessionOf(req, ctx).state === 'expired') return sendSessionLost(reply);
-      const user = currentUser(req, ctx);
-      const list = listById(db, listId);
-      if (!list || (list.user_id !== user?.id && list.share_slug === null))
-        return sendNotFound(reply, LIST_GONE);
-      sendWire(reply, 200, WIRE.parcels, parcelRecords(db, listParcelIds(db, list.id)));
-    }),
-  );
+  app.get('/lists/contents', (req, reply) => {
+    const listId = queryInt(req, 'list_id');
+    if (sessionOf(req, ctx).state === 'expired') return sendSessionLost(reply);
+    const user = currentUser(req, ctx);
+    const list = listById(db, listId);
+    if (!list || (list.user_id !== user?.id && list.share_slug === null))
+      return sendNotFound(reply, LIST_GONE);
+    sendWire(reply, WIRE.parcels, parcelRecords(db, listParcelIds(db, list.id)));
+  });
 
-  app.put(
-    '/lists/add_parcel',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const parcelId = queryInt(req, 'parcel_id');
-      const list = ownedList(db, queryInt(req, 'list_id'), user.id);
-      if (!list) {
-        sendWire(reply, 200, WIRE.addResponse, {
-          status: 'LIST_NOT_FOUND',
-          error_msg: 'No such list',
-        });
-        return;
-      }
-      if (!parcelExists(db, parcelId)) {
-        sendWire(reply, 200, WIRE.addResponse, {
-          status: 'PARCEL_NOT_FOUND',
-          error_msg: 'No such listing',
-        });
-        return;
-      }
-      const inserted = db
-        .prepare(
-          `INSERT OR IGNORE INTO list_parcels (list_id, parcel_id, position, added_at_ms)
-           VALUES (?, ?, (SELECT COALESCE(MAX(position) + 1, 0) FROM list_parcels WHERE list_id = ?), ?)`,
-        )
-        .run(list.id, parcelId, list.id, Date.now());
-      if (inserted.changes === 1) sendWire(reply, 200, WIRE.addResponse, { status: 'ADDED' });
-      else sendWire(reply, 208, WIRE.addResponse, { status: 'ALREADY_EXISTS' });
-    }),
-  );
-
-  app.delete(
-    '/lists/remove_parcel',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const parcelId = queryInt(req, 'parcel_id');
-      const list = ownedList(db, queryInt(req, 'list_id'), user.id);
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      const removed = db.transaction(() => {
-        const result = db
-          .prepare('DELETE FROM list_parcels WHERE list_id = ? AND parcel_id = ?')
-          .run(list.id, parcelId);
-        renumberParcels(db, list.id, listParcelIds(db, list.id));
-        return result.changes === 1;
-      })();
-      sendWire(reply, 200, WIRE.bool, removed);
-    }),
-  );
-
-  app.post(
-    '/lists/reorder_parcel',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const listId = queryInt(req, 'list_id');
-      const oldIndex = queryInt(req, 'old_index');
-      const newIndex = queryInt(req, 'new_index');
-      const list = ownedList(db, listId, user.id);
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      const ids = listParcelIds(db, list.id);
-      checkIndex('old_index', oldIndex, ids.length);
-      checkIndex('new_index', newIndex, ids.length);
-      db.transaction(() => renumberParcels(db, list.id, reorder(ids, oldIndex, newIndex)))();
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
-
-  app.get(
-    '/lists/parcel_in_number_of_lists',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const parcelId = queryInt(req, 'parcel_id');
-      const row = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM list_parcels lp JOIN lists l ON l.id = lp.list_id
-           WHERE l.user_id = ? AND lp.parcel_id = ?`,
-        )
-        .get(user.id, parcelId) as { n: number };
-      sendWire(reply, 200, WIRE.int, row.n);
-    }),
-  );
-
-  app.get(
-    '/lists/share',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const list = ownedList(db, queryInt(req, 'list_id'), user.id);
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      const slug = list.share_slug ?? shareList(db, list.id);
-      sendWire(reply, 200, WIRE.shareInfo, {
-        id: list.id,
-        name: list.name,
-        num_parcels: listParcelIds(db, list.id).length,
-        url: `${publicOrigin(ctx)}/list/${slug}`,
+  app.put('/lists/add_parcel', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const parcelId = queryInt(req, 'parcel_id');
+    const list = ownedList(db, queryInt(req, 'list_id'), user.id);
+    if (!list) {
+      sendWire(reply, WIRE.addResponse, {
+        status: 'LIST_NOT_FOUND',
+        error_msg: 'No such list',
       });
-    }),
-  );
+      return;
+    }
+    if (!parcelExists(db, parcelId)) {
+      sendWire(reply, WIRE.addResponse, {
+        status: 'PARCEL_NOT_FOUND',
+        error_msg: 'No such listing',
+      });
+      return;
+    }
+    const inserted = db
+      .prepare(
+        `INSERT OR IGNORE INTO list_parcels (list_id, parcel_id, position, added_at_ms)
+           VALUES (?, ?, (SELECT COALESCE(MAX(position) + 1, 0) FROM list_parcels WHERE list_id = ?), ?)`,
+      )
+      .run(list.id, parcelId, list.id, Date.now());
+    if (inserted.changes === 1) sendWire(reply, WIRE.addResponse, { status: 'ADDED' });
+    else sendWire(reply, WIRE.addResponse, { status: 'ALREADY_EXISTS' }, 208);
+  });
 
-  app.post(
-    '/lists/unshare',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const list = ownedList(db, queryInt(req, 'list_id'), user.id);
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      db.prepare('UPDATE lists SET share_slug = NULL WHERE id = ?').run(list.id);
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.delete('/lists/remove_parcel', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const parcelId = queryInt(req, 'parcel_id');
+    const list = ownedList(db, queryInt(req, 'list_id'), user.id);
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    const removed = db.transaction(() => {
+      const result = db
+        .prepare('DELETE FROM list_parcels WHERE list_id = ? AND parcel_id = ?')
+        .run(list.id, parcelId);
+      renumberParcels(db, list.id, listParcelIds(db, list.id));
+      return result.changes === 1;
+    })();
+    sendWire(reply, WIRE.bool, removed);
+  });
 
-  app.get(
-    '/lists/shared_list',
-    withInput((req, reply) => {
-      const slug = queryText(req, 'slug');
-      if (sessionOf(req, ctx).state === 'expired') return sendSessionLost(reply);
-      const row =
-        slug === ''
-          ? undefined
-          : (db.prepare('SELECT id FROM lists WHERE share_slug = ?').get(slug) as { id: number } | undefined);
-      const list = row ? listById(db, row.id) : null;
-      if (!list) return sendNotFound(reply, LIST_GONE);
-      sendWire(
-        reply,
-        200,
-        WIRE.listInfo,
-        listInfo(db, requestOrigin(req, ctx.origin), list, currentUser(req, ctx)?.id ?? null),
-      );
-    }),
-  );
+  app.post('/lists/reorder_parcel', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const listId = queryInt(req, 'list_id');
+    const oldIndex = queryInt(req, 'old_index');
+    const newIndex = queryInt(req, 'new_index');
+    const list = ownedList(db, listId, user.id);
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    const ids = listParcelIds(db, list.id);
+    checkIndex('old_index', oldIndex, ids.length);
+    checkIndex('new_index', newIndex, ids.length);
+    db.transaction(() => renumberParcels(db, list.id, reorder(ids, oldIndex, newIndex)))();
+    sendWire(reply, WIRE.bool, true);
+  });
+
+  app.get('/lists/parcel_in_number_of_lists', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const parcelId = queryInt(req, 'parcel_id');
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM list_parcels lp JOIN lists l ON l.id = lp.list_id
+           WHERE l.user_id = ? AND lp.parcel_id = ?`,
+      )
+      .get(user.id, parcelId) as { n: number };
+    sendWire(reply, WIRE.int, row.n);
+  });
+
+  app.get('/lists/share', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const list = ownedList(db, queryInt(req, 'list_id'), user.id);
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    const slug = list.share_slug ?? shareList(db, list.id);
+    sendWire(reply, WIRE.shareInfo, {
+      id: list.id,
+      name: list.name,
+      num_parcels: listParcelIds(db, list.id).length,
+      url: `${publicOrigin(ctx)}/list/${slug}`,
+    });
+  });
+
+  app.post('/lists/unshare', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const list = ownedList(db, queryInt(req, 'list_id'), user.id);
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    db.prepare('UPDATE lists SET share_slug = NULL WHERE id = ?').run(list.id);
+    sendWire(reply, WIRE.bool, true);
+  });
+
+  app.get('/lists/shared_list', (req, reply) => {
+    const slug = queryText(req, 'slug');
+    if (sessionOf(req, ctx).state === 'expired') return sendSessionLost(reply);
+    const row =
+      slug === ''
+        ? undefined
+        : (db.prepare('SELECT id FROM lists WHERE share_slug = ?').get(slug) as { id: number } | undefined);
+    const list = row ? listById(db, row.id) : null;
+    if (!list) return sendNotFound(reply, LIST_GONE);
+    sendWire(
+      reply,
+      WIRE.listInfo,
+      listInfo(db, requestOrigin(req, ctx.origin), list, currentUser(req, ctx)?.id ?? null),
+    );
+  });
 }
 
 /** Gives the list a share slug (kept until the share is withdrawn) and returns it. */

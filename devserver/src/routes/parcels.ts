@@ -1,16 +1,22 @@
 // The listing operations: the map search, one listing by id, connecting with a listing's agent and
 // the train stations in a box.
-import { ConnectWithRealtorResponse, ParcelQueryResponse, t, TrainStation } from '@tavrin/openapi';
+import {
+  ConnectWithRealtorResponse,
+  GetTrainStationsRequest,
+  ParcelQueryResponse,
+  t,
+  TrainStation,
+} from '@tavrin/openapi';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth/current_user';
 import { userForAgent } from '../auth/users';
 import type { DevServerContext } from '../context';
-import { sendDetail } from '../http/errors';
+import { sendDetail, sendWire } from '../http/answers';
+import { readWireBody } from '../http/body';
 import { picturesRoot } from '../http/pictures_root';
 import { queryInt } from '../http/query';
-import { sendWire } from '../http/wire';
-import { readStationsRequest, readSearchRequest } from '../http/wire_body';
 import { searchParcels, singleParcel } from '../search/parcel_search';
+import { readSearchRequest } from '../search/search_request';
 import { stationsInBox } from '../search/train_stations';
 
 export const PAGE_SIZE = 20;
@@ -28,14 +34,14 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
         user?.id ?? null,
         picturesRoot(req, ctx.origin),
       );
-      return sendWire(reply, single, ParcelQueryResponse.type);
+      return sendWire(reply, ParcelQueryResponse.type, single);
     }
     const answer = searchParcels(ctx.db, request, user?.id ?? null, {
       markerLimit: ctx.config.markerLimit,
       pageSize: PAGE_SIZE,
       picturesRoot: picturesRoot(req, ctx.origin),
     });
-    return sendWire(reply, answer, ParcelQueryResponse.type);
+    return sendWire(reply, ParcelQueryResponse.type, answer);
   });
 
   app.post('/parcels/get', async (req, reply) => {
@@ -43,8 +49,8 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
     const user = currentUser(req, ctx);
     return sendWire(
       reply,
-      singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)),
       ParcelQueryResponse.type,
+      singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)),
     );
   });
 
@@ -60,15 +66,15 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
     if (!row) return sendDetail(reply, 404, 'Listing not found');
     const agentUser = userForAgent(ctx.db, row.agent_id);
     if (!agentUser) return sendDetail(reply, 404, 'Listing agent not found');
-    return sendWire(
-      reply,
-      { registered_user_id_of_agent: agentUser.id, parcel_id: id, picture_path: row.photo_blob },
-      ConnectWithRealtorResponse.type,
-    );
+    return sendWire(reply, ConnectWithRealtorResponse.type, {
+      registered_user_id_of_agent: agentUser.id,
+      parcel_id: id,
+      picture_path: row.photo_blob,
+    });
   });
 
   app.post('/parcels/maps/trains/stations', async (req, reply) => {
-    const box = readStationsRequest(req.body);
-    return sendWire(reply, stationsInBox(ctx.db, box), STATION_LIST);
+    const box = readWireBody(req.body, GetTrainStationsRequest);
+    return sendWire(reply, STATION_LIST, stationsInBox(ctx.db, box));
   });
 }

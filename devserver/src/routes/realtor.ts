@@ -5,8 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireRealtor } from '../auth/current_user';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
-import { InputError, queryText, sendNotFound, withInput } from './accounts_io';
-import { readBody, readBodyObject, sendEmpty, sendWire, WIRE } from './accounts_wire';
+import { sendEmpty, sendNotFound, sendWire } from '../http/answers';
+import { readWireJson, readWireObject } from '../http/body';
+import { invalid } from '../http/errors';
+import { queryText } from '../http/query';
+import { WIRE } from '../http/wire_types';
 import { picturesRoot, requestOrigin } from './listing_rows';
 
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
@@ -22,19 +25,14 @@ const PICTURE_KINDS: { mime: string; ext: string; magic: number[] }[] = [
 function decodePicture(base64: string): { bytes: Buffer; mime: string; ext: string } {
   const compact = base64.replace(/\s+/g, '');
   if (compact === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 !== 0) {
-    throw new InputError(['query', 'photo_data'], 'not standard Base64', 'value_error.base64');
+    throw invalid(['query', 'photo_data'], 'not standard Base64', 'value_error');
   }
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) {
-    throw new InputError(['query', 'photo_data'], 'picture is larger than 8 MiB', 'value_error.too_large');
+    throw invalid(['query', 'photo_data'], 'picture is larger than 8 MiB', 'too_long');
   }
   const kind = PICTURE_KINDS.find((k) => k.magic.every((b, i) => bytes[i] === b));
-  if (!kind)
-    throw new InputError(
-      ['query', 'photo_data'],
-      'not a JPEG, PNG, GIF or WebP picture',
-      'value_error.image',
-    );
+  if (!kind) throw invalid(['query', 'photo_data'], 'not a JPEG, PNG, GIF or WebP picture', 'value_error');
   return { bytes, mime: kind.mime, ext: kind.ext };
 }
 
@@ -86,8 +84,7 @@ function coordinate(value: unknown, where: (string | number)[]): number {
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  if (!Number.isFinite(n))
-    throw new InputError(where, 'coordinate is not a finite number', 'type_error.float');
+  if (!Number.isFinite(n)) throw invalid(where, 'coordinate is not a finite number', 'float_parsing');
   return n;
 }
 
@@ -96,16 +93,16 @@ function readPolygon(body: Record<string, unknown>): number[][] {
   const points = body['list_of_points_json'];
   const where = ['body', 'list_of_points_json'];
   if (!Array.isArray(points) || points.length < 3 || points.length > MAX_VERTICES) {
-    throw new InputError(where, `a polygon needs 3 to ${MAX_VERTICES} vertices`, 'value_error.list');
+    throw invalid(where, `a polygon needs 3 to ${MAX_VERTICES} vertices`, 'value_error');
   }
   return points.map((vertex: unknown, i) => {
     if (!Array.isArray(vertex) || vertex.length !== 2) {
-      throw new InputError([...where, i], 'a vertex is [latitude, longitude]', 'value_error.list');
+      throw invalid([...where, i], 'a vertex is [latitude, longitude]', 'value_error');
     }
     const lat = coordinate(vertex[0], [...where, i, 0]);
     const lng = coordinate(vertex[1], [...where, i, 1]);
     if (Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      throw new InputError([...where, i], 'vertex is outside the globe', 'value_error.number.not_in_range');
+      throw invalid([...where, i], 'vertex is outside the globe', 'less_than_equal');
     }
     return [lat, lng];
   });
@@ -124,34 +121,28 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
     return row?.photo_blob ? `${picturesRoot(origin)}${row.photo_blob}` : null;
   };
 
-  app.post(
-    '/realtor/get_image',
-    withInput((req, reply) => {
-      const user = requireRealtor(req, reply, ctx);
-      if (!user) return;
-      const url = pictureUrl(requestOrigin(req, ctx.origin), user.id);
-      if (url === null) sendEmpty(reply);
-      else sendWire(reply, 200, WIRE.string, url);
-    }),
-  );
+  app.post('/realtor/get_image', (req, reply) => {
+    const user = requireRealtor(req, reply, ctx);
+    if (!user) return;
+    const url = pictureUrl(requestOrigin(req, ctx.origin), user.id);
+    if (url === null) sendEmpty(reply);
+    else sendWire(reply, WIRE.string, url);
+  });
 
-  app.post(
-    '/realtor/set_image',
-    withInput((req, reply) => {
-      const user = requireRealtor(req, reply, ctx);
-      if (!user) return;
-      const picture = decodePicture(queryText(req, 'photo_data'));
-      const name = `${randomToken(16)}.${picture.ext}`;
-      db.transaction(() => {
-        db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(user.id);
-        db.prepare(
-          'INSERT INTO user_photos (name, user_id, mime, data, created_at_ms) VALUES (?, ?, ?, ?, ?)',
-        ).run(name, user.id, picture.mime, picture.bytes, Date.now());
-        db.prepare('UPDATE users SET photo_file = ? WHERE id = ?').run(name, user.id);
-      })();
-      sendWire(reply, 200, WIRE.string, `${requestOrigin(req, ctx.origin)}/user_photos/${name}`);
-    }),
-  );
+  app.post('/realtor/set_image', (req, reply) => {
+    const user = requireRealtor(req, reply, ctx);
+    if (!user) return;
+    const picture = decodePicture(queryText(req, 'photo_data'));
+    const name = `${randomToken(16)}.${picture.ext}`;
+    db.transaction(() => {
+      db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(user.id);
+      db.prepare(
+        'INSERT INTO user_photos (name, user_id, mime, data, created_at_ms) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, user.id, picture.mime, picture.bytes, Date.now());
+      db.prepare('UPDATE users SET photo_file = ? WHERE id = ?').run(name, user.id);
+    })();
+    sendWire(reply, WIRE.string, `${requestOrigin(req, ctx.origin)}/user_photos/${name}`);
+  });
 
   // Pictures are looked up by their stored name only, never as a path.
   app.get('/user_photos/:name', (req, reply) => {
@@ -165,52 +156,43 @@ export function registerRealtorRoutes(app: FastifyInstance, ctx: DevServerContex
     void reply.code(200).type(row.mime).header('cache-control', 'no-cache').send(row.data);
   });
 
-  app.get(
-    '/realtor/leads/lead_gen_areas/',
-    withInput((req, reply) => {
-      const user = requireRealtor(req, reply, ctx);
-      if (!user) return;
-      const agentId = user.agentId as number;
-      const agent = mlsAgentJson(db, agentId);
-      const rows = db
-        .prepare('SELECT id, points_json FROM lead_areas WHERE agent_id = ? ORDER BY id')
-        .all(agentId) as { id: number; points_json: string }[];
-      const areas = agent
-        ? rows.map((r) => ({
-            id: r.id,
-            list_of_points_json: JSON.parse(r.points_json) as unknown,
-            mls_agent: agent,
-          }))
-        : [];
-      sendWire(reply, 200, WIRE.leadAreas, areas);
-    }),
-  );
+  app.get('/realtor/leads/lead_gen_areas/', (req, reply) => {
+    const user = requireRealtor(req, reply, ctx);
+    if (!user) return;
+    const agentId = user.agentId as number;
+    const agent = mlsAgentJson(db, agentId);
+    const rows = db
+      .prepare('SELECT id, points_json FROM lead_areas WHERE agent_id = ? ORDER BY id')
+      .all(agentId) as { id: number; points_json: string }[];
+    const areas = agent
+      ? rows.map((r) => ({
+          id: r.id,
+          list_of_points_json: JSON.parse(r.points_json) as unknown,
+          mls_agent: agent,
+        }))
+      : [];
+    sendWire(reply, WIRE.leadAreas, areas);
+  });
 
-  app.post(
-    '/realtor/leads/add_polygon',
-    withInput((req, reply) => {
-      const user = requireRealtor(req, reply, ctx);
-      if (!user) return;
-      const polygon = readPolygon(readBodyObject(req, WIRE.leadArea));
-      const result = db
-        .prepare('INSERT INTO lead_areas (agent_id, points_json, created_at_ms) VALUES (?, ?, ?)')
-        .run(user.agentId, JSON.stringify(polygon), Date.now());
-      sendWire(reply, 200, WIRE.int, Number(result.lastInsertRowid));
-    }),
-  );
+  app.post('/realtor/leads/add_polygon', (req, reply) => {
+    const user = requireRealtor(req, reply, ctx);
+    if (!user) return;
+    const polygon = readPolygon(readWireObject(req.body, WIRE.leadArea));
+    const result = db
+      .prepare('INSERT INTO lead_areas (agent_id, points_json, created_at_ms) VALUES (?, ?, ?)')
+      .run(user.agentId, JSON.stringify(polygon), Date.now());
+    sendWire(reply, WIRE.int, Number(result.lastInsertRowid));
+  });
 
   // Only the caller's own areas are deleted; ids of other agents' areas are passed over.
-  app.post(
-    '/realtor/leads/delete_polygon',
-    withInput((req, reply) => {
-      const user = requireRealtor(req, reply, ctx);
-      if (!user) return;
-      const ids = readBody(req, WIRE.intList) as number[];
-      const remove = db.prepare('DELETE FROM lead_areas WHERE id = ? AND agent_id = ?');
-      db.transaction(() => {
-        for (const id of ids) remove.run(id, user.agentId);
-      })();
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.post('/realtor/leads/delete_polygon', (req, reply) => {
+    const user = requireRealtor(req, reply, ctx);
+    if (!user) return;
+    const ids = readWireJson(req.body, WIRE.intList) as number[];
+    const remove = db.prepare('DELETE FROM lead_areas WHERE id = ? AND agent_id = ?');
+    db.transaction(() => {
+      for (const id of ids) remove.run(id, user.agentId);
+    })();
+    sendWire(reply, WIRE.bool, true);
+  });
 }

@@ -4,8 +4,10 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
-import { queryBool, queryInt, queryText, sendNotFound, withInput } from './accounts_io';
-import { readBody, sendWire, WIRE } from './accounts_wire';
+import { sendNotFound, sendWire } from '../http/answers';
+import { readWireJson } from '../http/body';
+import { queryBool, queryInt, queryText } from '../http/query';
+import { WIRE } from '../http/wire_types';
 
 interface SavedSearchRow {
   id: number;
@@ -45,89 +47,71 @@ function ownedSearch(db: Database, id: number, userId: number): SavedSearchRow |
 
 /** The search query of the body, as the wire model reads and writes it back. */
 function queryFromBody(req: FastifyRequest): string {
-  return JSON.stringify(readBody(req, WIRE.parcelQuery));
+  return JSON.stringify(readWireJson(req.body, WIRE.parcelQuery));
 }
 
 export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
 
-  app.get(
-    '/saved_searches/list',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      sendWire(reply, 200, WIRE.savedSearches, savedSearchesOf(db, user.id).map(savedSearchJson));
-    }),
-  );
+  app.get('/saved_searches/list', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    sendWire(reply, WIRE.savedSearches, savedSearchesOf(db, user.id).map(savedSearchJson));
+  });
 
-  app.get(
-    '/saved_searches/get',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const row = ownedSearch(db, queryInt(req, 'saved_parcel_query_id_'), user.id);
-      if (!row) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, WIRE.savedSearch, savedSearchJson(row));
-    }),
-  );
+  app.get('/saved_searches/get', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const row = ownedSearch(db, queryInt(req, 'saved_parcel_query_id_'), user.id);
+    if (!row) return sendNotFound(reply, NOT_FOUND);
+    sendWire(reply, WIRE.savedSearch, savedSearchJson(row));
+  });
 
-  app.post(
-    '/saved_searches/add',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const name = queryText(req, 'name');
-      const query = queryFromBody(req);
-      const now = Date.now();
-      const result = db
-        .prepare(
-          `INSERT INTO saved_searches (user_id, name, query_json, push_notifications_enabled, created_at_ms, updated_at_ms)
+  app.post('/saved_searches/add', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const name = queryText(req, 'name');
+    const query = queryFromBody(req);
+    const now = Date.now();
+    const result = db
+      .prepare(
+        `INSERT INTO saved_searches (user_id, name, query_json, push_notifications_enabled, created_at_ms, updated_at_ms)
            VALUES (?, ?, ?, 1, ?, ?)`,
-        )
-        .run(user.id, name, query, now, now);
-      sendWire(reply, 200, WIRE.int, Number(result.lastInsertRowid));
-    }),
-  );
+      )
+      .run(user.id, name, query, now, now);
+    sendWire(reply, WIRE.int, Number(result.lastInsertRowid));
+  });
 
-  app.post(
-    '/saved_searches/overwrite',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const id = queryInt(req, 'id_');
-      const query = queryFromBody(req);
-      const result = db
-        .prepare('UPDATE saved_searches SET query_json = ?, updated_at_ms = ? WHERE id = ? AND user_id = ?')
-        .run(query, Date.now(), id, user.id);
-      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, WIRE.int, id);
-    }),
-  );
+  app.post('/saved_searches/overwrite', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const id = queryInt(req, 'id_');
+    const query = queryFromBody(req);
+    const result = db
+      .prepare('UPDATE saved_searches SET query_json = ?, updated_at_ms = ? WHERE id = ? AND user_id = ?')
+      .run(query, Date.now(), id, user.id);
+    if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+    sendWire(reply, WIRE.int, id);
+  });
 
-  app.post(
-    '/saved_searches/delete',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const id = queryInt(req, 'parcel_query_id');
-      const result = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, user.id);
-      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.post('/saved_searches/delete', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const id = queryInt(req, 'parcel_query_id');
+    const result = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(id, user.id);
+    if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+    sendWire(reply, WIRE.bool, true);
+  });
 
-  app.post(
-    '/saved_searches/toggle_notifications',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      const id = queryInt(req, 'id_');
-      const value = queryBool(req, 'value');
-      const result = db
-        .prepare('UPDATE saved_searches SET push_notifications_enabled = ? WHERE id = ? AND user_id = ?')
-        .run(value ? 1 : 0, id, user.id);
-      if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
-      sendWire(reply, 200, WIRE.bool, value);
-    }),
-  );
+  app.post('/saved_searches/toggle_notifications', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    const id = queryInt(req, 'id_');
+    const value = queryBool(req, 'value');
+    const result = db
+      .prepare('UPDATE saved_searches SET push_notifications_enabled = ? WHERE id = ? AND user_id = ?')
+      .run(value ? 1 : 0, id, user.id);
+    if (result.changes !== 1) return sendNotFound(reply, NOT_FOUND);
+    sendWire(reply, WIRE.bool, value);
+  });
 }

@@ -3,9 +3,8 @@
 // worth nothing after it.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accountsOf } from '../auth/accounts';
 import { forgetSessionOf, requireUser, sendSessionLost, sessionOf } from '../auth/current_user';
-import type { HasDatabase } from '../auth/current_user';
+import type { HasAccounts } from '../auth/current_user';
 import { devAccount } from '../auth/dev_accounts';
 import { clearSessionCookie, setSessionCookie } from '../auth/session_cookie';
 import {
@@ -17,9 +16,12 @@ import {
 } from '../auth/users';
 import type { UserRow } from '../auth/users';
 import type { DevServerContext } from '../context';
+import { sendDetail, sendWire } from '../http/answers';
+import { readWireObject } from '../http/body';
+import { invalid, missing } from '../http/errors';
 import { publicOrigin } from '../http/public_origin';
-import { InputError, queryText, sendJson, withInput } from './accounts_io';
-import { readBodyObject, sendWire, WIRE } from './accounts_wire';
+import { queryText } from '../http/query';
+import { WIRE } from '../http/wire_types';
 import { deleteUserData } from './account_data';
 
 const PLATFORM_TYPES = new Set(['ios', 'android', 'web']);
@@ -35,25 +37,24 @@ function pushTokenOf(body: Record<string, unknown>, key: string): PushToken | nu
   const value = body[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new InputError(['body', key], 'value is not a valid dict', 'type_error.dict');
+    throw invalid(['body', key], 'Input should be a valid dictionary', 'dict_type');
   }
   const record = value as Record<string, unknown>;
   if (typeof record['token'] !== 'string' || record['token'] === '') {
-    throw new InputError(['body', key, 'token'], 'field required', 'value_error.missing');
+    throw missing(['body', key, 'token']);
   }
   if (typeof record['platform_type'] !== 'string' || !PLATFORM_TYPES.has(record['platform_type'])) {
-    throw new InputError(
-      ['body', key, 'platform_type'],
-      'value is not a valid enumeration member',
-      'type_error.enum',
-    );
+    throw invalid(['body', key, 'platform_type'], 'Input should be a valid enumeration member', 'enum');
   }
   return { token: record['token'], platformType: record['platform_type'] };
 }
 
 /** The device token of a body that carries only "push_notification_token_with_platform_type". */
 function tokenOfTokenBody(req: FastifyRequest): PushToken | null {
-  return pushTokenOf(readBodyObject(req, WIRE.tokenBody, {}), 'push_notification_token_with_platform_type');
+  return pushTokenOf(
+    readWireObject(req.body, WIRE.tokenBody, {}),
+    'push_notification_token_with_platform_type',
+  );
 }
 
 export function bindPushToken(db: Database, token: PushToken | null, userId: number | null): void {
@@ -77,10 +78,10 @@ function cookieSeconds(expiresAtMs: number, now: number): number {
 function startSignedInSession(
   req: FastifyRequest,
   reply: FastifyReply,
-  ctx: HasDatabase,
+  ctx: HasAccounts,
   user: UserRow,
 ): void {
-  const accounts = accountsOf(ctx.db);
+  const accounts = ctx.accounts;
   const previous = sessionOf(req, ctx);
   if (previous.state === 'active') accounts.sessions.end(previous.sessionId);
   const session = accounts.sessions.create(user.id);
@@ -94,112 +95,97 @@ function startSignedInSession(
 }
 
 function refuseSignIn(reply: FastifyReply, detail: string): void {
-  sendJson(reply, 401, { detail });
+  sendDetail(reply, 401, detail);
 }
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   const db = ctx.db;
-  const accounts = accountsOf(db);
+  const accounts = ctx.accounts;
 
-  app.post(
-    '/session/refresh',
-    withInput((req, reply) => {
-      const token = tokenOfTokenBody(req);
-      const session = sessionOf(req, ctx);
-      if (session.state === 'expired') {
-        sendSessionLost(reply);
-        return;
-      }
-      if (session.state === 'unknown') {
-        const fresh = accounts.sessions.create(null);
-        setSessionCookie(
-          reply,
-          accounts.key,
-          fresh.sessionId,
-          cookieSeconds(fresh.expiresAtMs, accounts.now()),
-        );
-        bindPushToken(db, token, null);
-        sendWire(reply, 200, WIRE.session, {});
-        return;
-      }
-      const user = session.userId === null ? null : userById(db, session.userId);
-      const expiresAtMs = accounts.sessions.attach(session.sessionId, user ? user.id : null);
-      setSessionCookie(reply, accounts.key, session.sessionId, cookieSeconds(expiresAtMs, accounts.now()));
-      bindPushToken(db, token, user ? user.id : null);
-      sendWire(reply, 200, WIRE.session, sessionAnswer(user));
-    }),
-  );
+  app.post('/session/refresh', (req, reply) => {
+    const token = tokenOfTokenBody(req);
+    const session = sessionOf(req, ctx);
+    if (session.state === 'expired') {
+      sendSessionLost(reply);
+      return;
+    }
+    if (session.state === 'unknown') {
+      const fresh = accounts.sessions.create(null);
+      setSessionCookie(
+        reply,
+        accounts.key,
+        fresh.sessionId,
+        cookieSeconds(fresh.expiresAtMs, accounts.now()),
+      );
+      bindPushToken(db, token, null);
+      sendWire(reply, WIRE.session, {});
+      return;
+    }
+    const user = session.userId === null ? null : userById(db, session.userId);
+    const expiresAtMs = accounts.sessions.attach(session.sessionId, user ? user.id : null);
+    setSessionCookie(reply, accounts.key, session.sessionId, cookieSeconds(expiresAtMs, accounts.now()));
+    bindPushToken(db, token, user ? user.id : null);
+    sendWire(reply, WIRE.session, sessionAnswer(user));
+  });
 
   // Signing out is idempotent: without a live session the caller is signed out already.
-  app.post(
-    '/session/logout',
-    withInput((req, reply) => {
-      const token = tokenOfTokenBody(req);
-      const session = sessionOf(req, ctx);
-      if (session.state === 'active') accounts.sessions.end(session.sessionId);
-      if (token) db.prepare('UPDATE push_tokens SET user_id = NULL WHERE token = ?').run(token.token);
-      clearSessionCookie(reply);
-      sendWire(reply, 200, WIRE.session, {});
-    }),
-  );
+  app.post('/session/logout', (req, reply) => {
+    const token = tokenOfTokenBody(req);
+    const session = sessionOf(req, ctx);
+    if (session.state === 'active') accounts.sessions.end(session.sessionId);
+    if (token) db.prepare('UPDATE push_tokens SET user_id = NULL WHERE token = ?').run(token.token);
+    clearSessionCookie(reply);
+    sendWire(reply, WIRE.session, {});
+  });
 
-  app.post(
-    '/session/delete_account',
-    withInput((req, reply) => {
-      const user = requireUser(req, reply, ctx);
-      if (!user) return;
-      deleteUserData(db, user.id);
-      accounts.sessions.endAllOf(user.id);
-      clearSessionCookie(reply);
-      sendWire(reply, 200, WIRE.session, {});
-    }),
-  );
+  app.post('/session/delete_account', (req, reply) => {
+    const user = requireUser(req, reply, ctx);
+    if (!user) return;
+    deleteUserData(db, user.id);
+    accounts.sessions.endAllOf(user.id);
+    clearSessionCookie(reply);
+    sendWire(reply, WIRE.session, {});
+  });
 
-  app.post(
-    '/session/google/google_login',
-    withInput((req, reply) => {
-      const idToken = queryText(req, 'token');
-      const token = tokenOfTokenBody(req);
-      const checked = accounts.tokens.check('google_id_token', idToken);
-      const account = checked ? devAccount(checked.account) : null;
-      const user = account ? ensureDevUser(db, account) : null;
-      if (!checked || !user) {
-        refuseSignIn(reply, 'Google ID token not accepted');
-        return;
-      }
-      accounts.tokens.useUp('google_id_token', checked.pairId);
-      markSignInMethod(db, user.id, 'google');
-      startSignedInSession(req, reply, ctx, user);
-      bindPushToken(db, token, user.id);
-      sendWire(reply, 200, WIRE.session, sessionAnswer(userById(db, user.id)));
-    }),
-  );
+  app.post('/session/google/google_login', (req, reply) => {
+    const idToken = queryText(req, 'token');
+    const token = tokenOfTokenBody(req);
+    const checked = accounts.tokens.check('google_id_token', idToken);
+    const account = checked ? devAccount(checked.account) : null;
+    const user = account ? ensureDevUser(db, account) : null;
+    if (!checked || !user) {
+      refuseSignIn(reply, 'Google ID token not accepted');
+      return;
+    }
+    accounts.tokens.useUp('google_id_token', checked.pairId);
+    markSignInMethod(db, user.id, 'google');
+    startSignedInSession(req, reply, ctx, user);
+    bindPushToken(db, token, user.id);
+    sendWire(reply, WIRE.session, sessionAnswer(userById(db, user.id)));
+  });
 
-  app.post(
-    '/session/apple/sign_in_with_apple',
-    withInput((req, reply) => {
-      const body = readBodyObject(req, WIRE.appleBody);
-      const token = pushTokenOf(body, 'push_notification_token_with_platform_type');
-      const code = accounts.tokens.check('apple_code', body['code']);
-      // An identity token, when sent, must come from the same credential as the code.
-      const identity =
-        body['id_token'] === undefined || body['id_token'] === null
-          ? code
-          : accounts.tokens.check('apple_identity_token', body['id_token']);
-      const matches = code !== null && identity !== null && identity.pairId === code.pairId;
-      const account = matches ? devAccount(code.account) : null;
-      const user = account ? ensureDevUser(db, account) : null;
-      if (!code || !matches || !user) {
-        refuseSignIn(reply, 'Sign in with Apple credential not accepted');
-        return;
-      }
-      accounts.tokens.useUp('apple_code', code.pairId);
-      markSignInMethod(db, user.id, 'apple');
-      startSignedInSession(req, reply, ctx, user);
-      bindPushToken(db, token, user.id);
-      sendWire(reply, 200, WIRE.session, sessionAnswer(userById(db, user.id)));
-    }),
-  );
+  app.post('/session/apple/sign_in_with_apple', (req, reply) => {
+    const body = readWireObject(req.body, WIRE.appleBody);
+    const token = pushTokenOf(body, 'push_notification_token_with_platform_type');
+    const code = accounts.tokens.check('apple_code', body['code']);
+    // An identity token, when sent, must come from the same credential as the code.
+    const identity =
+      body['id_token'] === undefined || body['id_token'] === null
+        ? code
+        : accounts.tokens.check('apple_identity_token', body['id_token']);
+    const matches = code !== null && identity !== null && identity.pairId === code.pairId;
+    const account = matches ? devAccount(code.account) : null;
+    const user = account ? ensureDevUser(db, account) : null;
+    if (!code || !matches || !user) {
+      refuseSignIn(reply, 'Sign in with Apple credential not accepted');
+      return;
+    }
+    accounts.tokens.useUp('apple_code', code.pairId);
+    markSignInMethod(db, user.id, 'apple');
+    startSignedInSession(req, reply, ctx, user);
+    bindPushToken(db, token, user.id);
+    sendWire(reply, WIRE.session, sessionAnswer(userById(db, user.id)));
+  });
 
   // The web flow's redirect target; the dev credential stand-in never goes through it.
   const appleCallback = (_req: FastifyRequest, reply: FastifyReply): void => {
@@ -213,44 +199,38 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DevServerContex
   app.get('/session/apple/callbacks/sign_in_with_apple', appleCallback);
   app.post('/session/apple/callbacks/sign_in_with_apple', appleCallback);
 
-  app.post(
-    '/session/email_magic/login',
-    withInput((req, reply) => {
-      const body = readBodyObject(req, WIRE.mailBody);
-      const address = String(body['email_address']).trim();
-      const user = EMAIL_SYNTAX.test(address) ? userForLoginEmail(db, address) : null;
-      if (!user) {
-        sendWire(reply, 200, WIRE.bool, false);
-        return;
-      }
-      const code = accounts.loginLinks.create(user.email);
-      const path = `realtorlogin/${encodeURIComponent(user.email)}/${code}`;
-      const link = `${publicOrigin(ctx)}/${path}`;
-      const appLink = `tavrin://${path}`;
-      accounts.outbox.put({
-        to: user.email,
-        subject: 'Your Tavrin login link',
-        text: `Open this link on your phone to log in to Tavrin:\n\n${link}\n\nIn the app: ${appLink}\n\nThe link works once, for the next 15 minutes.`,
-        link,
-        sentAtMs: accounts.now(),
-      });
-      sendWire(reply, 200, WIRE.bool, true);
-    }),
-  );
+  app.post('/session/email_magic/login', (req, reply) => {
+    const body = readWireObject(req.body, WIRE.mailBody);
+    const address = String(body['email_address']).trim();
+    const user = EMAIL_SYNTAX.test(address) ? userForLoginEmail(db, address) : null;
+    if (!user) {
+      sendWire(reply, WIRE.bool, false);
+      return;
+    }
+    const code = accounts.loginLinks.create(user.email);
+    const path = `realtorlogin/${encodeURIComponent(user.email)}/${code}`;
+    const link = `${publicOrigin(ctx)}/${path}`;
+    const appLink = `tavrin://${path}`;
+    accounts.outbox.put({
+      to: user.email,
+      subject: 'Your Tavrin login link',
+      text: `Open this link on your phone to log in to Tavrin:\n\n${link}\n\nIn the app: ${appLink}\n\nThe link works once, for the next 15 minutes.`,
+      link,
+      sentAtMs: accounts.now(),
+    });
+    sendWire(reply, WIRE.bool, true);
+  });
 
-  app.post(
-    '/session/email_magic/confirm',
-    withInput((req, reply) => {
-      const body = readBodyObject(req, WIRE.confirmBody);
-      const token = pushTokenOf(body, 'push_notification_token');
-      const user = userForLoginEmail(db, String(body['email']).trim());
-      if (!user || !accounts.loginLinks.redeem(user.email, body['code'])) {
-        refuseSignIn(reply, 'Login link is invalid or has expired');
-        return;
-      }
-      startSignedInSession(req, reply, ctx, user);
-      bindPushToken(db, token, user.id);
-      sendWire(reply, 200, WIRE.session, sessionAnswer(user));
-    }),
-  );
+  app.post('/session/email_magic/confirm', (req, reply) => {
+    const body = readWireObject(req.body, WIRE.confirmBody);
+    const token = pushTokenOf(body, 'push_notification_token');
+    const user = userForLoginEmail(db, String(body['email']).trim());
+    if (!user || !accounts.loginLinks.redeem(user.email, body['code'])) {
+      refuseSignIn(reply, 'Login link is invalid or has expired');
+      return;
+    }
+    startSignedInSession(req, reply, ctx, user);
+    bindPushToken(db, token, user.id);
+    sendWire(reply, WIRE.session, sessionAnswer(user));
+  });
 }

@@ -3,7 +3,8 @@
 // clusters — plus one page of the result list when paging is asked for.
 import type { Database } from 'better-sqlite3';
 import { columnSelection, projectRecord } from './columns';
-import type { SearchQuery, SearchRequest, SortKey } from './search_request';
+import type { SortKeyEnum } from '@tavrin/openapi';
+import type { SearchQuery, SearchRequest } from './search_request';
 
 export interface SearchSettings {
   markerLimit: number;
@@ -18,16 +19,16 @@ const MILE_METERS = 1609.344;
 const CLUSTER_GRID = 8;
 
 /** Orders by fixed SQL for each sort key; ties break by id so that pages never overlap. */
-const ORDER_BY: Record<SortKey, string> = {
+const ORDER_BY: Record<SortKeyEnum['name'], string> = {
   oldest: 'p.listed_at_ms ASC, p.id ASC',
   newest: 'p.listed_at_ms DESC, p.id ASC',
   cheapest: 'p.list_price ASC, p.id ASC',
-  most_expensive: 'p.list_price DESC, p.id ASC',
-  most_land: 'p.lot_size_acres DESC, p.id ASC',
-  most_living_space: 'p.living_area DESC, p.id ASC',
-  closest_to_train_station: 'p.nearest_station_m IS NULL, p.nearest_station_m ASC, p.id ASC',
-  most_recently_favorited: 'fs.created_at_ms IS NULL, fs.created_at_ms DESC, p.id ASC',
-  least_recently_favorited: 'fs.created_at_ms IS NULL, fs.created_at_ms ASC, p.id ASC',
+  mostExpensive: 'p.list_price DESC, p.id ASC',
+  mostLand: 'p.lot_size_acres DESC, p.id ASC',
+  mostLivingSpace: 'p.living_area DESC, p.id ASC',
+  closestToTrainStation: 'p.nearest_station_m IS NULL, p.nearest_station_m ASC, p.id ASC',
+  mostRecentlyFavorited: 'fs.created_at_ms IS NULL, fs.created_at_ms DESC, p.id ASC',
+  leastRecentlyFavorited: 'fs.created_at_ms IS NULL, fs.created_at_ms ASC, p.id ASC',
 };
 
 interface Filter {
@@ -46,57 +47,64 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-function buildFilter(q: SearchQuery, userId: number | null): Filter {
+// The query comes from the wire model with every default filled in; a value that is absent all the
+// same counts as "no filter".
+function buildFilter(search: SearchQuery, userId: number | null): Filter {
+  const q = search.value;
   const where: string[] = [];
   const params: unknown[] = [];
   const add = (sql: string, ...values: unknown[]): void => {
     where.push(sql);
     params.push(...values);
   };
+  const positive = (v: number | undefined): v is number => v !== undefined && v > 0;
   let possible = q.minLatitude <= q.maxLatitude && q.minLongitude <= q.maxLongitude;
 
   add('p.latitude BETWEEN ? AND ?', q.minLatitude, q.maxLatitude);
   add('p.longitude BETWEEN ? AND ?', q.minLongitude, q.maxLongitude);
 
   const markets: string[] = [];
-  if (q.showSalesListings) markets.push('sale');
-  if (q.showRentalListings) markets.push('rental');
-  if (q.showOffMarketListings) markets.push('off_market');
+  if (q.showSalesListings === true) markets.push('sale');
+  if (q.showRentalListings === true) markets.push('rental');
+  if (q.showOffMarketListings === true) markets.push('off_market');
   if (markets.length === 0) possible = false;
   else add(`p.market IN (${markets.map(() => '?').join(', ')})`, ...markets);
 
-  if (q.minPrice > 0) add('p.list_price >= ?', q.minPrice);
-  if (q.maxPrice > 0) add('p.list_price <= ?', q.maxPrice);
-  if (q.minBeds > 0) add('p.beds >= ?', q.minBeds);
-  if (q.minBaths > 0) add('p.baths >= ?', q.minBaths);
-  if (q.minParkingSpots > 0) add('p.parking_spots >= ?', q.minParkingSpots);
-  if (q.mustHaveGarageParking) add('p.garage_parking_spots > 0');
-  if (q.mustHaveGuestHouse) add('p.has_guest_house = 1');
-  if (q.mustHaveOutdoorShower) add('p.has_outdoor_shower = 1');
-  if (q.minLotSize > 0) add('p.lot_size_acres >= ?', q.minLotSize);
-  if (q.maxHoaFeePerMonth >= 0) add('p.hoa_fee_per_month <= ?', q.maxHoaFeePerMonth);
-  if (q.view) add('p.view = 1');
-  if (q.patio) add('p.patio = 1');
-  if (q.evCharger) add('p.ev_charger = 1');
-  if (q.waterfront) add('p.waterfront = 1');
-  if (q.hasPool) add('p.has_pool = 1');
-  if (q.hasVirtualTour) add('p.has_virtual_tour = 1');
-  if (q.maxMilesToTrainStation > 0) add('p.nearest_station_m <= ?', q.maxMilesToTrainStation * MILE_METERS);
-  if (q.maxKilometersToTrainStation > 0)
+  if (positive(q.minPrice)) add('p.list_price >= ?', q.minPrice);
+  if (positive(q.maxPrice)) add('p.list_price <= ?', q.maxPrice);
+  if (positive(q.minBeds)) add('p.beds >= ?', q.minBeds);
+  if (positive(q.minBaths)) add('p.baths >= ?', q.minBaths);
+  if (positive(q.minParkingSpots)) add('p.parking_spots >= ?', q.minParkingSpots);
+  if (q.mustHaveGarageParking === true) add('p.garage_parking_spots > 0');
+  if (q.mustHaveGuestHouse === true) add('p.has_guest_house = 1');
+  if (q.mustHaveOutdoorShower === true) add('p.has_outdoor_shower = 1');
+  if (positive(q.minLotSize)) add('p.lot_size_acres >= ?', q.minLotSize);
+  // A fee limit of 0 is a real limit (no fee); "not set" is negative.
+  if (q.maxHoaFeePerMonth !== undefined && q.maxHoaFeePerMonth >= 0)
+    add('p.hoa_fee_per_month <= ?', q.maxHoaFeePerMonth);
+  if (q.view === true) add('p.view = 1');
+  if (q.patio === true) add('p.patio = 1');
+  if (q.evCharger === true) add('p.ev_charger = 1');
+  if (q.waterfront === true) add('p.waterfront = 1');
+  if (q.hasPool === true) add('p.has_pool = 1');
+  if (q.hasVirtualTour === true) add('p.has_virtual_tour = 1');
+  if (positive(q.maxMilesToTrainStation))
+    add('p.nearest_station_m <= ?', q.maxMilesToTrainStation * MILE_METERS);
+  if (positive(q.maxKilometersToTrainStation))
     add('p.nearest_station_m <= ?', q.maxKilometersToTrainStation * 1000);
-  if (q.laundryType !== null) add('p.laundry = ?', q.laundryType);
-  if (q.parcelTypes.length > 0)
-    add(`p.parcel_type IN (${q.parcelTypes.map(() => '?').join(', ')})`, ...q.parcelTypes);
-  for (const keyword of q.keywords) add("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
-  if (q.showFavoritesOnly) {
+  if (q.laundryType) add('p.laundry = ?', q.laundryType.wireValue);
+  if (search.parcelTypes.length > 0)
+    add(`p.parcel_type IN (${search.parcelTypes.map(() => '?').join(', ')})`, ...search.parcelTypes);
+  for (const keyword of search.keywords) add("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
+  if (q.showFavoritesOnly === true) {
     if (userId === null) possible = false;
     else add('p.id IN (SELECT parcel_id FROM favorites WHERE user_id = ?)', userId);
   }
 
   let from = 'parcels p';
   const fromParams: unknown[] = [];
-  let sort: SortKey | null = q.sortKey;
-  if (sort === 'most_recently_favorited' || sort === 'least_recently_favorited') {
+  let sort: SortKeyEnum['name'] | null = q.sortKey?.name ?? null;
+  if (sort === 'mostRecentlyFavorited' || sort === 'leastRecentlyFavorited') {
     if (userId === null) sort = 'newest';
     else {
       from = 'parcels p LEFT JOIN favorites fs ON fs.parcel_id = p.id AND fs.user_id = ?';
@@ -178,7 +186,8 @@ interface ClusterRow {
   fav: number;
 }
 
-function clusters(db: Database, q: SearchQuery, filter: Filter, userId: number | null): Json[] {
+function clusters(db: Database, search: SearchQuery, filter: Filter, userId: number | null): Json[] {
+  const q = search.value;
   const latSpan = Math.max(q.maxLatitude - q.minLatitude, 1e-9);
   const lngSpan = Math.max(q.maxLongitude - q.minLongitude, 1e-9);
   // Square-ish cells on the ground: a degree of longitude is shorter than one of latitude here.
