@@ -2,7 +2,6 @@
 // in) or 498 (the cookie's session has expired) for the routes that need one.
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendDetail } from '../http/answers';
 import type { Accounts } from './accounts';
 import { clearSessionCookie, readCookie, SESSION_COOKIE_NAME, verifySessionCookie } from './session_cookie';
 import type { SessionLookup } from './session_store';
@@ -12,6 +11,10 @@ import type { SessionUser } from './users';
 export type { SessionUser } from './users';
 
 export const SESSION_LOST_STATUS = 498;
+
+function refuse(reply: FastifyReply, status: number, detail: string): void {
+  void reply.code(status).type('application/json').send(JSON.stringify({ detail }));
+}
 
 /** What the routes need of the server context; the full context satisfies it. */
 export interface HasAccounts {
@@ -47,11 +50,11 @@ export function currentUser(req: FastifyRequest, ctx: HasAccounts): SessionUser 
 
 export function sendSessionLost(reply: FastifyReply): void {
   clearSessionCookie(reply);
-  sendDetail(reply, SESSION_LOST_STATUS, 'Session expired');
+  refuse(reply, SESSION_LOST_STATUS, 'Session expired');
 }
 
 export function sendNotSignedIn(reply: FastifyReply): void {
-  sendDetail(reply, 401, 'Not signed in');
+  refuse(reply, 401, 'Not signed in');
 }
 
 /** The signed-in user, or null after answering 498 for an expired session or 401 for none. */
@@ -75,7 +78,7 @@ function requireRole(
   const user = requireUser(req, reply, ctx);
   if (!user) return null;
   if (!allowed(user)) {
-    sendDetail(reply, 403, 'Not allowed');
+    refuse(reply, 403, 'Not allowed');
     return null;
   }
   return user;
