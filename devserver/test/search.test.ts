@@ -206,8 +206,14 @@ describe('sorting and paging', () => {
   it('accepts every sort key of the wire model, by wire value and by member name', async () => {
     for (const key of SortKeyEnum.values) {
       for (const text of [key.wireValue, key.name]) {
-        const answer = await search({ parcel_query: query({ sort_key: text }) });
+        // The result page alone: the whole map answer would only make the test slow.
+        const answer = await search({
+          parcel_query: query({ sort_key: text }),
+          paginate_results: true,
+          only_asking_for_next_page: true,
+        });
         expect(answer.total_results_found, text).toBeGreaterThan(0);
+        expect(answer.paginated_parcels, text).toHaveLength(20);
       }
     }
   });
