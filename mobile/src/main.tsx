@@ -8,7 +8,7 @@ import '@fontsource/saira/500.css';
 import '@fontsource/saira/600.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerDevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
+import { registerAppRouteViews } from './app_route_views';
 import { BrowserAppLinks } from './launch_handlers/app_links';
 import { DeepLinkHandler } from './launch_handlers/deep_link_handler';
 import { registeredDeepLinkServices } from './launch_handlers/registered_deep_link_services';
@@ -19,7 +19,7 @@ import { runStartUp } from './start_up';
 
 export async function runMain(): Promise<void> {
   await runStartUp();
-  registerDevAccountPickerDialog();
+  registerAppRouteViews();
   const appLinks = new BrowserAppLinks();
   DeepLinkHandler.services = registeredDeepLinkServices(appLinks);
   appLifecycle.bindToDocument();

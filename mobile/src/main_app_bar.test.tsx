@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBarTitle, MainAppBar } from './main_app_bar';
-import type { GoogleAccountView, MainAppBarModel } from './main_app_bar';
+import type { GoogleAccountView, MainAppBarModel } from './main_app_bar_model';
 import { installTestPlatform } from './platform/install_test_platform';
 import type { TestPlatform } from './platform/install_test_platform';
 import { DarkModeManager } from './settings/dark_mode_manager';

@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Icon } from './common_components/icons';
+import type { MainAppBarModel } from './main_app_bar_model';
 import type { BuildContext } from './platform/navigation/navigator_key';
 import { argb } from './theme/color';
 import { TavrinTheme } from './theme/tavrin_theme';
@@ -16,28 +17,6 @@ import { TavrinTheme } from './theme/tavrin_theme';
 const DOUBLE_TAP_MS = 300;
 export const DEV_ENVIRONMENT_TEXT = 'Dev Environment';
 export const DEV_ENVIRONMENT_COLOR = argb(0xffc02020);
-
-export interface GoogleAccountView {
-  readonly email: string;
-  readonly displayName: string | null;
-  readonly photoUrl: string | null;
-}
-
-/** What the app bar reads and does; the root view wires it to the app's services. */
-export interface MainAppBarModel {
-  readonly flavorTitle: string;
-  /** Observed: the current server address. */
-  baseUrl(): string;
-  /** The "url" of the first server of the list. */
-  firstServerUrl(): string;
-  /** Whether the current server's entry is marked production. */
-  isUsingProdOrStagingServer(): boolean;
-  /** Observed: the Google account the session holds. */
-  googleAccount(): GoogleAccountView | null;
-  showAdminSettingsPage(context: BuildContext): void;
-  showListView(context: BuildContext): Promise<void>;
-  showUserSettingsPage(context: BuildContext): Promise<void>;
-}
 
 export const AppBarTitle = observer(function AppBarTitle({ model }: { model: MainAppBarModel }) {
   const style = TavrinTheme.navBarTitleTextStyle;

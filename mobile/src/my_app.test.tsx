@@ -3,8 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
-import type { MainAppBarModel } from './main_app_bar';
-import { ensureHomeRoute, MyApp, registeredAppBarModel } from './my_app';
+import { registerAppRouteViews } from './app_route_views';
+import { ensureHomeRoute } from './home_route';
+import type { MainAppBarModel } from './main_app_bar_model';
+import { registeredAppBarModel } from './main_app_bar_model';
+import { MyApp } from './my_app';
 import { installTestPlatform } from './platform/install_test_platform';
 import type { TestPlatform } from './platform/install_test_platform';
 import { MessageBar } from './platform/message_bar/message_bar';
@@ -41,6 +44,7 @@ beforeEach(async () => {
   TavrinTheme.resetForTests();
   fetchUpdatedValues.mockClear();
   lifecycle = new AppLifecycle();
+  registerAppRouteViews();
   ensureHomeRoute(platform.navigator);
 });
 afterEach(() => {

@@ -1,128 +1,31 @@
-// MyApp, the root view: the feedback wrapper, the application view with its light and dark themes
-// following the theme store, the root navigator, and the main screen (the app bar over the map
-// screen) whose every build registers the root build context.
+// MyApp, the root view: the feedback wrapper, and the application view with its light and dark
+// themes following the theme store, the root navigator with its observers, and the toolkit's snack
+// bar. The main screen at the bottom of the navigator is the home route's view (home_scaffold).
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { Openapi } from '@tavrin/openapi';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { appLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
+import { useEffect, useMemo, useState } from 'react';
+import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycle, AppLifecycleObserver } from './common_components/app_lifecycle';
-import { useBuildContext } from './common_components/build_context';
 import { FeedbackProvider } from './common_components/feedback_provider';
 import { NavigationStackView } from './common_components/navigation_stack_view';
 import { ToolkitSnackBarView } from './common_components/toolkit_snack_bar';
 import { flavorTitle } from './flavor';
+import { AppBarModelContext } from './home_scaffold';
 import { logger } from './logger';
-import { MainAppBar } from './main_app_bar';
-import type { MainAppBarModel } from './main_app_bar';
-import { HomeSearch } from './placeholder_pages/home_search';
-import { AdminSettingsPageRoute } from './placeholder_pages/admin_settings_page_route';
-import { ParcelQueryListPageRoute } from './placeholder_pages/parcel_query_list_page_route';
-import { SettingsPageRoute } from './placeholder_pages/settings_page_route';
-import { Analytics } from './platform/analytics/analytics';
-import { NavigatorKey, RootBuildContextKey } from './platform/navigation/navigator_key';
+import type { MainAppBarModel } from './main_app_bar_model';
+import { registeredAppBarModel } from './main_app_bar_model';
+import { NavigatorKey } from './platform/navigation/navigator_key';
 import type { NavigationStack } from './platform/navigation/navigation_stack';
-import { PageRoute, RouteKind } from './platform/navigation/route';
-import type { Route } from './platform/navigation/route';
-import { RouteNames } from './platform/navigation/route_names';
+import { RouteKind } from './platform/navigation/route';
 import { registry } from './platform/registry/service_registry';
 import { RemoteConfigService } from './remote_config_service';
-import { ServerChoicePrefsStorage } from './server_choice_prefs_storage';
-import { SessionManager } from './session/session_manager';
+import { ResumeAppEventHandler } from './resume_app_event_handler';
+import { routeObserver } from './route_observer';
 import { DarkModeManager } from './settings/dark_mode_manager';
-
-/** Subscribers to route changes of modal routes; handed to the navigator, nobody subscribes yet. */
-export class RouteObserver {
-  private readonly _listeners = new Set<(route: Route<unknown> | undefined) => void>();
-  subscribe(listener: (route: Route<unknown> | undefined) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  didChangeTop(route: Route<unknown> | undefined): void {
-    for (const listener of [...this._listeners]) listener(route);
-  }
-}
-
-export const routeObserver = new RouteObserver();
-
-/** Refreshes remote configuration when the app returns to the foreground. */
-export class ResumeAppEventHandler implements AppLifecycleObserver {
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== AppLifecycleState.resumed) return;
-    logger.debug('Lifecycle Resume causing remote config update');
-    void registry.get(RemoteConfigService).fetchUpdatedValues();
-  }
-}
-
-function trackAnalytics(call: (analytics: Analytics) => Promise<void>): void {
-  const analytics = registry.maybeGet(Analytics);
-  if (analytics) call(analytics).catch((error: unknown) => logger.warning('Analytics call failed', error));
-}
-
-/** The app bar wired to the app's registered services. */
-export const registeredAppBarModel: MainAppBarModel = {
-  get flavorTitle() {
-    return flavorTitle();
-  },
-  baseUrl: () => ServerChoicePrefsStorage.getClientBaseUrlObservable(),
-  firstServerUrl: () => Openapi.serverOptions[0]?.url ?? '',
-  isUsingProdOrStagingServer: () => {
-    // Read through the observable so a server switch redraws the hint at once.
-    ServerChoicePrefsStorage.getClientBaseUrlObservable();
-    return ServerChoicePrefsStorage.isUsingProdOrStagingServer();
-  },
-  googleAccount: () => SessionManager.instance.googleSignInAccount,
-  showAdminSettingsPage(context) {
-    trackAnalytics((a) => a.logEvent('opened_developer_settings_page'));
-    trackAnalytics((a) => a.setUserProperty('found_developer_settings', 'true'));
-    void context.navigator.push(new AdminSettingsPageRoute());
-  },
-  async showListView(context) {
-    await context.navigator.push(new ParcelQueryListPageRoute());
-  },
-  async showUserSettingsPage(context) {
-    trackAnalytics((a) => a.logEvent('show_user_settings_page'));
-    await context.navigator.push(new SettingsPageRoute());
-  },
-};
-
-const AppBarModelContext = createContext<MainAppBarModel>(registeredAppBarModel);
-
-/** The main screen: registers its context as the root build context on every build. */
-export const HomeScaffold = observer(function HomeScaffold() {
-  const context = useBuildContext();
-  const model = useContext(AppBarModelContext);
-  useEffect(() => {
-    // After every build, not during it: a render may run twice or be thrown away.
-    if (registry.isRegistered(RootBuildContextKey)) registry.unregister(RootBuildContextKey);
-    registry.register(RootBuildContextKey, context);
-  });
-  return (
-    <>
-      <MainAppBar model={model} context={context} />
-      <HomeSearch />
-    </>
-  );
-});
-
-/** The bottom route of the root navigator: the main screen. */
-export class HomeRoute extends PageRoute<void, undefined> {
-  constructor() {
-    super(RouteNames.home, undefined);
-  }
-  buildView(): ReactNode {
-    return <HomeScaffold />;
-  }
-}
-
-/** Puts the main screen at the bottom of the root navigator, once. */
-export function ensureHomeRoute(navigator: NavigationStack): void {
-  if (navigator.routes.length === 0) void navigator.push(new HomeRoute());
-}
+import { trackAnalytics } from './util/track_analytics';
 
 function makeTheme(dark: boolean) {
   return dark

@@ -7,7 +7,7 @@ import { Flavor, setCurrentFlavor } from './flavor';
 import { getFrontendGoogleMapsApiKey } from './google_maps_api_key';
 import { _initializeFirebase, describeFirebaseApp } from './initialize_firebase';
 import { logger } from './logger';
-import { ensureHomeRoute } from './my_app';
+import { ensureHomeRoute } from './home_route';
 import { ensureOpenapiRegistered } from './openapi_initializer';
 import { installBrowserPlatform } from './platform/install_browser_platform';
 import { NavigatorKey } from './platform/navigation/navigator_key';

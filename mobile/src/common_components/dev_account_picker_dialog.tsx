@@ -4,19 +4,16 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { NavigationStack } from '../platform/navigation/navigation_stack';
-import type { Route } from '../platform/navigation/route';
-import { DialogRoute } from '../platform/navigation/route';
-import type { AccountPickRequest, DevAccount } from '../platform/sign_in/dev_accounts';
-import { DEV_ACCOUNT_PICKER_ROUTE_NAME } from '../platform/sign_in/dev_accounts';
-import { registerDialogView } from './view_route';
+import type { DevAccount, DevAccountPickerRoute } from '../platform/sign_in/dev_accounts';
 import { useBuildContext } from './build_context';
+import type { RouteViewProps } from './route_view_registry';
 
-function close(navigator: NavigationStack, route: Route<unknown>, account: DevAccount | null): void {
+function close(navigator: NavigationStack, route: DevAccountPickerRoute, account: DevAccount | null): void {
   if (navigator.topRoute === route) navigator.pop(account ?? undefined);
   else navigator.removeRoute(route);
 }
 
-function DevAccountPicker({ route }: { route: DialogRoute<DevAccount, AccountPickRequest> }) {
+export function DevAccountPickerDialog({ route }: RouteViewProps<DevAccountPickerRoute>) {
   const { navigator } = useBuildContext();
   const request = route.args;
   return (
@@ -39,13 +36,5 @@ function DevAccountPicker({ route }: { route: DialogRoute<DevAccount, AccountPic
         </ListItemButton>
       </List>
     </>
-  );
-}
-
-export function registerDevAccountPickerDialog(): void {
-  registerDialogView(DEV_ACCOUNT_PICKER_ROUTE_NAME, (route) =>
-    route instanceof DialogRoute ? (
-      <DevAccountPicker route={route as DialogRoute<DevAccount, AccountPickRequest>} />
-    ) : null,
   );
 }

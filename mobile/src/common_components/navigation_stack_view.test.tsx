@@ -15,6 +15,7 @@ import {
 } from './make_message_bar_dismissing_app_bar';
 import { NavigationStackView } from './navigation_stack_view';
 import { useBuildContext } from './build_context';
+import { lazyRouteView, registerRouteView } from './route_view_registry';
 import { VerticallyCenteredInfoMessage } from './vertically_centered_info_message';
 
 function TestPage({ label }: { label: string }) {
@@ -31,9 +32,6 @@ class TestRoute extends PageRoute<string, string> {
   constructor(name: string) {
     super(name, name);
   }
-  buildView() {
-    return <TestPage label={this.args} />;
-  }
 }
 
 let platform: TestPlatform;
@@ -45,6 +43,7 @@ beforeEach(async () => {
   manager = await DarkModeManager.create({ loadAsset: async () => '[]', platformBrightness: () => 'light' });
   platform.registry.register(DarkModeManager, manager);
   TavrinTheme.resetForTests();
+  registerRouteView(TestRoute, ({ route }) => <TestPage label={route.args} />);
   void platform.navigator.push(new TestRoute('/'));
 });
 afterEach(() => {
@@ -55,6 +54,36 @@ afterEach(() => {
 const bars = () => screen.queryAllByTestId('message_bar');
 
 describe('the navigation stack view', () => {
+  it('draws each route with the view registered for its class, loading a lazy one on first show', async () => {
+    class LazyRoute extends PageRoute<void, number> {
+      constructor(id: number) {
+        super(`/lazy/${id}`, id);
+      }
+    }
+    class NarrowerRoute extends LazyRoute {}
+    let loads = 0;
+    registerRouteView(
+      LazyRoute,
+      lazyRouteView<LazyRoute>(async () => {
+        loads += 1;
+        return { default: ({ route }) => <div data-testid="lazy_view">lazy {route.args}</div> };
+      }),
+    );
+    render(<NavigationStackView stack={platform.navigator} />);
+    expect(loads).toBe(0);
+    act(() => void platform.navigator.push(new NarrowerRoute(7)));
+    expect((await screen.findByTestId('lazy_view')).textContent).toBe('lazy 7');
+    act(() => void platform.navigator.push(new LazyRoute(8)));
+    expect((await screen.findAllByTestId('lazy_view')).map((e) => e.textContent)).toEqual([
+      'lazy 7',
+      'lazy 8',
+    ]);
+    expect(loads).toBe(1);
+    // A route nobody drew says so instead of staying blank.
+    act(() => void platform.navigator.push(new PageRoute('/nowhere', undefined)));
+    expect(screen.getByText('Nothing to show for /nowhere')).toBeTruthy();
+  });
+
   it('keeps covered pages laid out but hidden', () => {
     render(<NavigationStackView stack={platform.navigator} />);
     act(() => void platform.navigator.push(new TestRoute('/listView')));

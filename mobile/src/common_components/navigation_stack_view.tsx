@@ -4,8 +4,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import type { ReactNode } from 'react';
+import { createElement, useEffect, useMemo } from 'react';
 import { MessageBarRoute } from '../platform/message_bar/message_bar';
 import type { NavigationStack } from '../platform/navigation/navigation_stack';
 import type { Route } from '../platform/navigation/route';
@@ -14,17 +13,16 @@ import type { BuildContext } from '../platform/navigation/navigator_key';
 import { BrowserBackButton } from './browser_back_button';
 import { BuildContextReact } from './build_context';
 import { MessageBarView } from './message_bar_view';
-import { dialogViewFor, hasView } from './view_route';
+import { routeViewFor } from './route_view_registry';
 
 function UnknownRouteView({ route }: { route: Route<unknown> }) {
   return <Box sx={{ p: 2 }}>Nothing to show for {route.name}</Box>;
 }
 
-function routeContent(route: Route<unknown>): ReactNode {
-  if (hasView(route)) return route.buildView();
-  const dialogView = dialogViewFor(route);
-  if (dialogView) return dialogView(route);
-  return <UnknownRouteView route={route} />;
+function RouteContent({ route }: { route: Route<unknown> }) {
+  // The registry hands out the same view for a class every time, so the view keeps its state.
+  const view = routeViewFor(route);
+  return view ? createElement(view, { route }) : <UnknownRouteView route={route} />;
 }
 
 export const NavigationStackView = observer(function NavigationStackView({
@@ -73,7 +71,7 @@ export const NavigationStackView = observer(function NavigationStackView({
                   if (route.barrierDismissible) stack.removeRoute(route);
                 }}
               >
-                {routeContent(route)}
+                <RouteContent route={route} />
               </Dialog>
             );
           }
@@ -96,7 +94,7 @@ export const NavigationStackView = observer(function NavigationStackView({
                 flexDirection: 'column',
               }}
             >
-              {routeContent(route)}
+              <RouteContent route={route} />
             </Box>
           );
         })}

@@ -4,7 +4,7 @@
 import type { ErrorInterceptorHandler } from '@tavrin/openapi';
 import { HttpFailure, Interceptor } from '@tavrin/openapi';
 import { logger } from '../logger';
-import { AccountManagementViewRoute } from '../placeholder_pages/account_management_view_route';
+import { AccountManagementViewRoute } from '../account_login/account_management_view_route';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import type { Route } from '../platform/navigation/route';
 import { RouteNames } from '../platform/navigation/route_names';

@@ -2,9 +2,9 @@
 // routes of the running app.
 import { failureCanBeHandledByInterceptor } from '../interceptors/failure_can_be_handled_by_interceptor';
 import { toolkitSnackBars } from '../common_components/toolkit_snack_bar';
-import { ListingPage2Route } from '../placeholder_pages/listing_page2_route';
-import { RealtorPageRoute } from '../placeholder_pages/realtor_page_route';
-import { SavedListPageRoute } from '../placeholder_pages/saved_list_page_route';
+import { ListingPage2Route } from '../listing_view/listing_page2_route';
+import { RealtorPageRoute } from '../realtor/realtor_page_route';
+import { SavedListPageRoute } from '../list_view/saved_list_page_route';
 import { NavigatorKey } from '../platform/navigation/navigator_key';
 import { registry } from '../platform/registry/service_registry';
 import { SessionManager } from '../session/session_manager';

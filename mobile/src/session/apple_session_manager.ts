@@ -17,7 +17,7 @@ import { MessageBarUtil } from '../util/message_bar_util';
 import { verifyAppleSignInBody } from './session_bodies';
 import type { SessionManager, SessionProcessor } from './session_manager';
 import { describeSessionAnswer, encodeExtras } from './session_texts';
-import { trackAnalytics } from './track_analytics';
+import { trackAnalytics } from '../util/track_analytics';
 
 export const APPLE_CALLBACK_PATH = '/session/apple/callbacks/sign_in_with_apple';
 

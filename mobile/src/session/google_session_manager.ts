@@ -13,7 +13,7 @@ import { MessageBarUtil } from '../util/message_bar_util';
 import type { SessionManager, SessionProcessor } from './session_manager';
 import { nullablePushTokenBody } from './session_bodies';
 import { describeSessionAnswer, encodeExtras } from './session_texts';
-import { trackAnalytics } from './track_analytics';
+import { trackAnalytics } from '../util/track_analytics';
 
 export class GoogleSessionManager {
   readonly _googleSignIn: GoogleSignIn;

@@ -20,7 +20,7 @@ import { AppleSessionManager } from './apple_session_manager';
 import { GoogleSessionManager } from './google_session_manager';
 import { confirmMagicLoginBody, nullablePushTokenBody, pushTokenRecord } from './session_bodies';
 import { describeSessionAnswer } from './session_texts';
-import { trackAnalytics } from './track_analytics';
+import { trackAnalytics } from '../util/track_analytics';
 
 export type SessionAnswer = HttpResponse<CheckSessionValidityResponse | undefined | null>;
 export type SessionProcessor = (response: SessionAnswer) => void;

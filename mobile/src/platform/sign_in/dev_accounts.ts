@@ -24,6 +24,13 @@ export interface AccountPicker {
 
 export const DEV_ACCOUNT_PICKER_ROUTE_NAME = '/devAccountPicker';
 
+/** The dialog in which the user picks a dev account; popped with the account, or nothing. */
+export class DevAccountPickerRoute extends DialogRoute<DevAccount, AccountPickRequest> {
+  constructor(request: AccountPickRequest) {
+    super(DEV_ACCOUNT_PICKER_ROUTE_NAME, request);
+  }
+}
+
 /** The picker of the app: a dialog route on the root navigator, popped with the chosen account. */
 export class NavigatorAccountPicker implements AccountPicker {
   private readonly _navigator: () => NavigationStack;
@@ -33,7 +40,7 @@ export class NavigatorAccountPicker implements AccountPicker {
   }
 
   async pick(request: AccountPickRequest): Promise<DevAccount | null> {
-    const route = new DialogRoute<DevAccount, AccountPickRequest>(DEV_ACCOUNT_PICKER_ROUTE_NAME, request);
+    const route = new DevAccountPickerRoute(request);
     const chosen = await this._navigator().push(route);
     return chosen ?? null;
   }

@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useBuildContext } from '../common_components/build_context';
-import { DeepLinkHandler } from '../launch_handlers/deep_link_handler';
-import { ShareIntentReceiver } from '../launch_handlers/share_intent_receiver';
-import type { BuildContext } from '../platform/navigation/navigator_key';
-import { TavrinTheme } from '../theme/tavrin_theme';
+import { useBuildContext } from './common_components/build_context';
+import { DeepLinkHandler } from './launch_handlers/deep_link_handler';
+import { ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
+import type { BuildContext } from './platform/navigation/navigator_key';
+import { TavrinTheme } from './theme/tavrin_theme';
 
 let started = false;
 

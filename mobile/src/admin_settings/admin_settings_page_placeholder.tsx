@@ -1,5 +1,5 @@
 // Stand-in view of the developer page.
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '../common_components/placeholder_page';
 
 export default function AdminSettingsPagePlaceholder() {
   return (

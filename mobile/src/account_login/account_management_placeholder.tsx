@@ -1,11 +1,12 @@
-// Stand-in view of the account page: who is signed in, and the dev sign-in and sign-out.
+// Stand-in view of the account page until it is built: who is signed in, and the dev sign-in and
+// sign-out, so the session flows can be tried by hand.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { PlaceholderPage } from '../common_components/placeholder_page';
 import { SessionManager } from '../session/session_manager';
 import { TavrinTheme } from '../theme/tavrin_theme';
-import { PlaceholderPage } from './placeholder_page';
 
 const AccountManagementPlaceholder = observer(function AccountManagementPlaceholder() {
   const session = SessionManager.instance;

@@ -1,5 +1,5 @@
-// Fire-and-forget analytics for the session code: a broken or missing analytics service never
-// breaks a sign-in.
+// Fire-and-forget analytics: a broken or missing analytics service never breaks the sign-in, the
+// navigation or whatever else reports an event.
 import { logger } from '../logger';
 import { Analytics } from '../platform/analytics/analytics';
 import { registry } from '../platform/registry/service_registry';

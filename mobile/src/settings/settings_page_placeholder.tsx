@@ -1,9 +1,9 @@
 // Stand-in view of the settings page; its one row leads to the account page, so the dev sign-in
 // can be reached by hand.
 import Button from '@mui/material/Button';
+import { AccountManagementViewRoute } from '../account_login/account_management_view_route';
 import { useBuildContext } from '../common_components/build_context';
-import { AccountManagementViewRoute } from './account_management_view_route';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '../common_components/placeholder_page';
 
 export default function SettingsPagePlaceholder() {
   const context = useBuildContext();

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../common_components/build_context';
-import { makeMessageBarDismissingAppBar } from '../common_components/make_message_bar_dismissing_app_bar';
+import { useBuildContext } from './build_context';
+import { makeMessageBarDismissingAppBar } from './make_message_bar_dismissing_app_bar';
 import { TavrinTheme } from '../theme/tavrin_theme';
 
 export const PlaceholderPage = observer(function PlaceholderPage({

@@ -1,0 +1,48 @@
+// Which view draws each route of the app: the one place a screen is wired to its route model. The
+// main screen and the small sign-in dialog are in the first bundle; every other screen loads the
+// first time one of its routes is shown.
+import { AccountManagementViewRoute } from './account_login/account_management_view_route';
+import { AdminSettingsPageRoute } from './admin_settings/admin_settings_page_route';
+import { DevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
+import { lazyRouteView, registerRouteView } from './common_components/route_view_registry';
+import { HomeRoute } from './home_route';
+import { HomeScaffold } from './home_scaffold';
+import { ListingPage2Route } from './listing_view/listing_page2_route';
+import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
+import { SavedListPageRoute } from './list_view/saved_list_page_route';
+import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
+import { RealtorPageRoute } from './realtor/realtor_page_route';
+import { SettingsPageRoute } from './settings/settings_page_route';
+
+export function registerAppRouteViews(): void {
+  registerRouteView(HomeRoute, HomeScaffold);
+  registerRouteView(DevAccountPickerRoute, DevAccountPickerDialog);
+  registerRouteView(
+    AccountManagementViewRoute,
+    lazyRouteView(() => import('./account_login/account_management_placeholder')),
+  );
+  registerRouteView(
+    AdminSettingsPageRoute,
+    lazyRouteView(() => import('./admin_settings/admin_settings_page_placeholder')),
+  );
+  registerRouteView(
+    ListingPage2Route,
+    lazyRouteView(() => import('./listing_view/listing_page2_placeholder')),
+  );
+  registerRouteView(
+    ParcelQueryListPageRoute,
+    lazyRouteView(() => import('./list_view/parcel_query_list_page_placeholder')),
+  );
+  registerRouteView(
+    SavedListPageRoute,
+    lazyRouteView(() => import('./list_view/saved_list_page_placeholder')),
+  );
+  registerRouteView(
+    RealtorPageRoute,
+    lazyRouteView(() => import('./realtor/realtor_page_placeholder')),
+  );
+  registerRouteView(
+    SettingsPageRoute,
+    lazyRouteView(() => import('./settings/settings_page_placeholder')),
+  );
+}
