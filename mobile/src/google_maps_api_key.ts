@@ -1,5 +1,5 @@
 // The key for Google Maps and Google's place services. Its value is a setting and never logged.
-import { appConfig } from './app_config';
+import { appConfig } from './platform/config/app_config';
 import { addRedactedValue } from './platform/logging/redact_secrets';
 
 export class MissingGoogleMapsApiKeyError extends Error {

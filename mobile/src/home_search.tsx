@@ -5,9 +5,10 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useBuildContext } from './common_components/build_context';
-import { DeepLinkHandler } from './launch_handlers/deep_link_handler';
+import { DeepLinkHandler, DeepLinkServices } from './launch_handlers/deep_link_handler';
 import { ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
 import type { BuildContext } from './platform/navigation/navigator_key';
+import { registry } from './platform/registry/service_registry';
 import { TavrinTheme } from './theme/tavrin_theme';
 
 let started = false;
@@ -17,7 +18,7 @@ function startLaunchHandlers(context: BuildContext): void {
   if (started) return;
   started = true;
   ShareIntentReceiver.initialize();
-  if (DeepLinkHandler.services) void DeepLinkHandler.registerDeepLinkHandler(context);
+  if (registry.isRegistered(DeepLinkServices)) void DeepLinkHandler.registerDeepLinkHandler(context);
 }
 
 export const HomeSearch = observer(function HomeSearch() {

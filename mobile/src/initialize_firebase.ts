@@ -1,7 +1,7 @@
 // Firebase set-up of both execution contexts (the page and the background push worker). The hosted
 // services are stood in for by our own layers; what is kept here is the app object with its options,
 // so both contexts start the same way and nothing here looks services up.
-import type { FirebaseOptions } from './app_config';
+import type { FirebaseOptions } from './platform/config/app_config';
 import { DefaultFirebaseOptions } from './firebase_options';
 
 export interface FirebaseApp {

@@ -10,10 +10,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerAppRouteViews } from './app_route_views';
 import { BrowserAppLinks } from './launch_handlers/app_links';
-import { DeepLinkHandler } from './launch_handlers/deep_link_handler';
+import { DeepLinkServices } from './launch_handlers/deep_link_handler';
 import { registeredDeepLinkServices } from './launch_handlers/registered_deep_link_services';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import { MyApp } from './my_app';
+import { registry } from './platform/registry/service_registry';
 import { appLifecycle } from './common_components/app_lifecycle';
 import { runStartUp } from './start_up';
 
@@ -21,7 +22,7 @@ export async function runMain(): Promise<void> {
   await runStartUp();
   registerAppRouteViews();
   const appLinks = new BrowserAppLinks();
-  DeepLinkHandler.services = registeredDeepLinkServices(appLinks);
+  registry.register(DeepLinkServices, registeredDeepLinkServices(appLinks));
   appLifecycle.bindToDocument();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./test_hooks');

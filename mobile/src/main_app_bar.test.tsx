@@ -4,10 +4,9 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBarTitle, MainAppBar } from './main_app_bar';
 import type { GoogleAccountView, MainAppBarModel } from './main_app_bar_model';
-import { installTestPlatform } from './platform/install_test_platform';
-import type { TestPlatform } from './platform/install_test_platform';
+import { installTestPlatform } from './platform/node/install_test_platform';
+import type { TestPlatform } from './platform/node/install_test_platform';
 import { DarkModeManager } from './settings/dark_mode_manager';
-import { TavrinTheme } from './theme/tavrin_theme';
 
 const SERVERS = [
   { url: 'https://api.tavrin.example', prod: true },
@@ -39,7 +38,6 @@ beforeEach(async () => {
     DarkModeManager,
     await DarkModeManager.create({ loadAsset: async () => '[]', platformBrightness: () => 'light' }),
   );
-  TavrinTheme.resetForTests();
   runInAction(() => {
     base.set(SERVERS[0]!.url);
     account.set(null);

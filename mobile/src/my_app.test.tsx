@@ -8,13 +8,12 @@ import { ensureHomeRoute } from './home_route';
 import type { MainAppBarModel } from './main_app_bar_model';
 import { registeredAppBarModel } from './main_app_bar_model';
 import { MyApp } from './my_app';
-import { installTestPlatform } from './platform/install_test_platform';
-import type { TestPlatform } from './platform/install_test_platform';
+import { installTestPlatform } from './platform/node/install_test_platform';
+import type { TestPlatform } from './platform/node/install_test_platform';
 import { MessageBar } from './platform/message_bar/message_bar';
 import { RootBuildContextKey } from './platform/navigation/navigator_key';
 import { RemoteConfigService } from './remote_config_service';
 import { DarkModeManager, ThemeMode } from './settings/dark_mode_manager';
-import { TavrinTheme } from './theme/tavrin_theme';
 import { MessageBarUtil } from './util/message_bar_util';
 
 let platform: TestPlatform;
@@ -41,7 +40,6 @@ beforeEach(async () => {
   platform.registry.register(RemoteConfigService, { fetchUpdatedValues } as unknown as RemoteConfigService, {
     signalsReady: true,
   });
-  TavrinTheme.resetForTests();
   fetchUpdatedValues.mockClear();
   lifecycle = new AppLifecycle();
   registerAppRouteViews();

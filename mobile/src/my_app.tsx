@@ -14,7 +14,7 @@ import { NavigationStackView } from './common_components/navigation_stack_view';
 import { ToolkitSnackBarView } from './common_components/toolkit_snack_bar';
 import { flavorTitle } from './flavor';
 import { AppBarModelContext } from './home_scaffold';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import type { MainAppBarModel } from './main_app_bar_model';
 import { registeredAppBarModel } from './main_app_bar_model';
 import { NavigatorKey } from './platform/navigation/navigator_key';

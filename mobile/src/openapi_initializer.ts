@@ -10,7 +10,7 @@ import { SessionConnectInterceptor } from './interceptors/session_connect_interc
 import { SessionLostInterceptor } from './interceptors/session_lost_interceptor';
 import { ServerThrottleInterceptor } from './interceptors/server_throttle_interceptor';
 import { TimeoutInterceptor } from './interceptors/timeout_interceptor';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import type { CookieJar } from './platform/cookies/cookie_jar';
 import { BrowserCookieJar } from './platform/cookies/cookie_jar';
 import { CookieManager } from './platform/cookies/cookie_manager';

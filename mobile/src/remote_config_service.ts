@@ -1,8 +1,8 @@
 // Typed feature switches and settings the maker can change without a new build. Each has a
 // built-in default that holds until a fetch brings another value; readiness is reported to the
 // registry once the first fetch has ended, however it ended.
-import { appConfig } from './app_config';
-import { logger } from './logger';
+import { appConfig } from './platform/config/app_config';
+import { logger } from './platform/logging/logger';
 import type { RemoteConfigSettings } from './platform/remote_config/remote_config';
 import { RemoteConfig } from './platform/remote_config/remote_config';
 import type { ServiceRegistry } from './platform/registry/service_registry';
@@ -52,7 +52,13 @@ function defaultReporter(error: unknown): Promise<void> {
 }
 
 export class RemoteConfigService {
-  static _instance: RemoteConfig | undefined;
+  /**
+   * The remote configuration the registered service reads; none until the service is built and
+   * registered. The static getters read through it, so a test resets it with the registry.
+   */
+  static get _instance(): RemoteConfig | undefined {
+    return globalRegistry.maybeGet(RemoteConfigService)?._remoteConfig;
+  }
 
   /** The built-in defaults, in their fixed order; the share base is the product's web origin. */
   static get _defaults(): Readonly<Record<RemoteConfigKey, string | number | boolean>> {
@@ -70,6 +76,7 @@ export class RemoteConfigService {
 
   /** Settles once the defaults are set and the first fetch has ended; it never fails. */
   readonly firstFetchDone: Promise<void>;
+  readonly _remoteConfig: RemoteConfig | undefined;
   private readonly _registry: ServiceRegistry;
   private readonly _reportError: RemoteConfigErrorReporter;
   private _ready = false;
@@ -80,7 +87,7 @@ export class RemoteConfigService {
     let started: Promise<unknown>;
     try {
       const instance = options.remoteConfig ?? this._registry.get(RemoteConfig);
-      RemoteConfigService._instance = instance;
+      this._remoteConfig = instance;
       started = Promise.allSettled([
         instance.setDefaults(RemoteConfigService._defaults),
         this.fetchUpdatedValues(),
@@ -99,7 +106,7 @@ export class RemoteConfigService {
   }
 
   async fetchUpdatedValues(options: { ignoreCache?: boolean } = {}): Promise<void> {
-    const instance = RemoteConfigService._instance;
+    const instance = this._remoteConfig;
     if (!instance) {
       // Building the service failed already and was reported; there is nothing to fetch with.
       logger.warning('Remote config fetch skipped: no remote config instance');
@@ -169,11 +176,6 @@ export class RemoteConfigService {
       return String(RemoteConfigService._defaults[key]);
     }
     return instance.getValue(key).asString();
-  }
-
-  /** Forgets the instance; for tests that build the service anew. */
-  static _resetForTests(): void {
-    RemoteConfigService._instance = undefined;
   }
 
   private static _bool(key: BoolKey): boolean {

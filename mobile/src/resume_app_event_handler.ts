@@ -2,7 +2,7 @@
 // installs it once remote configuration has reported ready.
 import type { AppLifecycleObserver } from './common_components/app_lifecycle';
 import { AppLifecycleState } from './common_components/app_lifecycle';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import { registry } from './platform/registry/service_registry';
 import { RemoteConfigService } from './remote_config_service';
 

@@ -1,6 +1,6 @@
 // The stored choice of API server, and switching the running client to another server.
 import { Openapi, serverOptions, isProductionAddress } from '@tavrin/openapi';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import { Preferences } from './platform/preferences/preferences';
 import { registry } from './platform/registry/service_registry';
 

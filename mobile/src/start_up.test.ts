@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer } from '../../devserver/src/app';
 import type { RunningDevServer } from '../../devserver/src/app';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
-import { installTestPlatform } from './platform/install_test_platform';
-import type { TestPlatform } from './platform/install_test_platform';
+import { installTestPlatform } from './platform/node/install_test_platform';
+import type { TestPlatform } from './platform/node/install_test_platform';
 import { NavigatorKey } from './platform/navigation/navigator_key';
 import { RemoteConfigService } from './remote_config_service';
 import { SessionManager } from './session/session_manager';
@@ -39,7 +39,6 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  SessionManager.resetInstance();
   platform = installTestPlatform({ devServicesUrl: server.url });
   setServerAddresses({
     productionServerUrl: server.url,

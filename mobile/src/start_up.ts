@@ -2,11 +2,11 @@
 // one-time fill of the service registry, and the maps-key check; then the root view may run.
 import { setServerAddresses } from '@tavrin/openapi';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
-import { appConfig } from './app_config';
+import { appConfig } from './platform/config/app_config';
 import { Flavor, setCurrentFlavor } from './flavor';
 import { getFrontendGoogleMapsApiKey } from './google_maps_api_key';
 import { _initializeFirebase, describeFirebaseApp } from './initialize_firebase';
-import { logger } from './logger';
+import { logger } from './platform/logging/logger';
 import { ensureHomeRoute } from './home_route';
 import { ensureOpenapiRegistered } from './openapi_initializer';
 import { installBrowserPlatform } from './platform/install_browser_platform';
@@ -55,7 +55,7 @@ export async function _initializeLocatorOnlyOnce(): Promise<void> {
   }
   logger.info('Filling the service registry');
   await Util.setPackageInfo();
-  registry.register(SessionManager, SessionManager.instance);
+  registry.register(SessionManager, new SessionManager());
   await ensureOpenapiRegistered();
   const parcelQueryWrapper = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
   const darkModeManager = await DarkModeManager.create();

@@ -6,11 +6,11 @@ import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
 import type { BrowserAppLinks } from './launch_handlers/app_links';
-import { BrowserShareIntents, ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
-import { logger, LogLevel } from './logger';
+import { logger, LogLevel } from './platform/logging/logger';
 import { RecordingLogOutput } from './platform/logging/log_output';
 import { NavigatorKey } from './platform/navigation/navigator_key';
 import { registry } from './platform/registry/service_registry';
+import { BrowserShareIntents, ShareIntents } from './platform/share_intents/share_intents';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
 import { Util, webAssetBundle } from './util/util';
@@ -40,15 +40,16 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
   const log = new RecordingLogOutput();
   logger.minimumLevel = LogLevel.trace;
   logger.addOutput(log);
-  const shares = new BrowserShareIntents();
-  ShareIntentReceiver.source = shares;
+  const shares = registry.get(ShareIntents);
   let retries = 0;
   globalThis.__tavrin = {
     logLines: () =>
       log.records.map((r) => `${r.level}: ${r.message}${r.error === undefined ? '' : ` ${r.error}`}`),
     routeNames: () => registry.get(NavigatorKey).currentState.routes.map((r) => r.name),
     injectLink: (link) => appLinks.inject(link),
-    injectSharedText: (text) => shares.injectText(text),
+    injectSharedText: (text) => {
+      if (shares instanceof BrowserShareIntents) shares.injectText(text);
+    },
     dispatchLifecycle: (state) => appLifecycle.dispatch(state),
     sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
     themeMode: () => registry.get(DarkModeManager).currentThemeMode,

@@ -2,8 +2,8 @@
 // reporter never breaks the caller.
 import { Openapi } from '@tavrin/openapi';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TestPlatform } from '../src/platform/install_test_platform';
-import { installTestPlatform } from '../src/platform/install_test_platform';
+import type { TestPlatform } from '../src/platform/node/install_test_platform';
+import { installTestPlatform } from '../src/platform/node/install_test_platform';
 import { MessageBarForm, MessageBarRoute } from '../src/platform/message_bar/message_bar';
 import { registry } from '../src/platform/registry/service_registry';
 import { ErrorHandler } from '../src/util/error_handler';

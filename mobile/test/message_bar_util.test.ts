@@ -1,8 +1,8 @@
 // Bars asked for by code outside the screens: shown on the root navigator, and kept until the root
 // view mounts when they are asked for during start-up.
 import { afterEach, expect, it } from 'vitest';
-import type { TestPlatform } from '../src/platform/install_test_platform';
-import { installTestPlatform } from '../src/platform/install_test_platform';
+import type { TestPlatform } from '../src/platform/node/install_test_platform';
+import { installTestPlatform } from '../src/platform/node/install_test_platform';
 import { MessageBar, MessageBarRoute } from '../src/platform/message_bar/message_bar';
 import { MessageBarUtil } from '../src/util/message_bar_util';
 

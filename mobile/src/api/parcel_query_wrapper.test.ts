@@ -1,8 +1,9 @@
 import { ParcelQuery, writeJsonText } from '@tavrin/openapi';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor, setCurrentFlavor } from '../flavor';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
+import { SessionManager } from '../session/session_manager';
 import { PARCEL_QUERY_PREFKEY, ParcelQueryWrapper } from './parcel_query_wrapper';
 
 let platform: TestPlatform | undefined;
@@ -16,6 +17,7 @@ async function loaded(stored?: string): Promise<Record<string, unknown>> {
   platform = installTestPlatform({
     preferences: stored === undefined ? {} : { [PARCEL_QUERY_PREFKEY]: stored },
   });
+  platform.registry.register(SessionManager, new SessionManager());
   const wrapper = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
   return JSON.parse(writeJsonText(wrapper.parcelQuery, ParcelQuery.type)) as Record<string, unknown>;
 }
@@ -52,5 +54,26 @@ describe('the query of a new install', () => {
   it('is not used when a readable query is stored', async () => {
     const stored = { ...boston, min_latitude: 42.3, sort_key: 'cheapest', min_price: 500000 };
     expect(await loaded(JSON.stringify(stored))).toMatchObject(stored);
+  });
+});
+
+describe('the registered store and the session', () => {
+  it('turns favorites-only off at every clearing of the user, also with nobody signed in', async () => {
+    platform = installTestPlatform();
+    const session = platform.registry.register(SessionManager, new SessionManager());
+    const store = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
+    const favoritesOnly = (s: ParcelQueryWrapper) =>
+      s.parcelQuery.rebuild((b) => {
+        b.showFavoritesOnly = true;
+      });
+    // Another store of the same kind (the favorites list's own) does not follow the session.
+    const other = new ParcelQueryWrapper(favoritesOnly(store));
+    for (let round = 0; round < 2; round++) {
+      store.parcelQuery = favoritesOnly(store);
+      session.clearCurrentLoggedInUser();
+      expect(store.parcelQuery.showFavoritesOnly).toBe(false);
+    }
+    expect(other.parcelQuery.showFavoritesOnly).toBe(true);
+    expect(platform.analytics.eventsNamed('logged_out')).toHaveLength(0);
   });
 });

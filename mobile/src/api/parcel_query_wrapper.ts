@@ -4,9 +4,10 @@ import type { ParcelQuery } from '@tavrin/openapi';
 import { ParcelQuery as ParcelQueryModel, readJsonText, SortKeyEnum } from '@tavrin/openapi';
 import { currentFlavor, Flavor } from '../flavor';
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { Preferences } from '../platform/preferences/preferences';
 import { registry } from '../platform/registry/service_registry';
+import { SessionManager } from '../session/session_manager';
 import { ErrorHandler } from '../util/error_handler';
 
 export const PARCEL_QUERY_PREFKEY = 'parcel_query_json';
@@ -59,9 +60,26 @@ export class ParcelQueryWrapper {
     makeObservable(this, { _parcelQuery: observable.ref, _setParcelQuery: action });
   }
 
-  /** The stored query, or a new default one. Registered by the start-up, not here. */
+  /**
+   * The app's search store: the stored query, or a new default one, following the registered
+   * session. Registered by the start-up, not here.
+   */
   static async createAndLoadFromSharedPrefs(): Promise<ParcelQueryWrapper> {
-    return new ParcelQueryWrapper((await loadParcelQueryFromSharedPrefs()) ?? defaultParcelQuery());
+    const store = new ParcelQueryWrapper((await loadParcelQueryFromSharedPrefs()) ?? defaultParcelQuery());
+    store.followSession(registry.get(SessionManager));
+    return store;
+  }
+
+  /**
+   * Whenever the signed-in user is cleared (also when nobody was signed in), the query stops
+   * showing favorites only: a signed-out user has none. Returns the function that stops following.
+   */
+  followSession(session: SessionManager): () => void {
+    return session.onUserCleared(() => {
+      this.parcelQuery = this.parcelQuery.rebuild((b) => {
+        b.showFavoritesOnly = false;
+      });
+    });
   }
 
   get parcelQuery(): ParcelQuery {

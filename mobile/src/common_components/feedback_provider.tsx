@@ -2,8 +2,8 @@
 // feedback pushes a small form whose text goes to the log; the project id and secret stay settings.
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { appConfig } from '../app_config';
-import { logger } from '../logger';
+import { appConfig } from '../platform/config/app_config';
+import { logger } from '../platform/logging/logger';
 
 export interface Feedback {
   readonly projectId: string;

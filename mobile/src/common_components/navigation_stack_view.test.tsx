@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import { MessageBar, MessageBarBackground } from '../platform/message_bar/message_bar';
 import { PageRoute } from '../platform/navigation/route';
 import { RouteNames } from '../platform/navigation/route_names';
 import { DarkModeManager, ThemeMode } from '../settings/dark_mode_manager';
-import { TavrinTheme } from '../theme/tavrin_theme';
 import { MessageBarUtil } from '../util/message_bar_util';
 import {
   dismissMessageBarsThenPop,
@@ -42,7 +41,6 @@ beforeEach(async () => {
   platform = installTestPlatform({ mounted: false, messageBarDurationScale: 1 });
   manager = await DarkModeManager.create({ loadAsset: async () => '[]', platformBrightness: () => 'light' });
   platform.registry.register(DarkModeManager, manager);
-  TavrinTheme.resetForTests();
   registerRouteView(TestRoute, ({ route }) => <TestPage label={route.args} />);
   void platform.navigator.push(new TestRoute('/'));
 });

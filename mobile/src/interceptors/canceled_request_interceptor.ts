@@ -1,8 +1,8 @@
 // Ends cancelled requests at once and quietly: whoever cancelled them no longer wants to hear.
 import type { ErrorInterceptorHandler, HttpFailure } from '@tavrin/openapi';
 import { Interceptor } from '@tavrin/openapi';
-import { logger } from '../logger';
-import { exceptionIsCanceledRequest } from './failure_tests';
+import { logger } from '../platform/logging/logger';
+import { exceptionIsCanceledRequest } from './failure_kinds';
 
 export class CanceledRequestInterceptor extends Interceptor {
   static exceptionIsCanceledRequest = exceptionIsCanceledRequest;

@@ -7,7 +7,7 @@ import {
   exceptionIsServerThrottling,
   exceptionIsSessionLostException,
   exceptionIsTimeout,
-} from './failure_tests';
+} from './failure_kinds';
 
 /**
  * True when one of the chain's interceptors handles this kind of failure. The offline test checks

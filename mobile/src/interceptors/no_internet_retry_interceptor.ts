@@ -2,14 +2,14 @@
 // retry callback until connectivity returns, then runs it once.
 import type { ErrorInterceptorHandler, RequestOptions } from '@tavrin/openapi';
 import { HttpFailure, HttpFailureType, Interceptor } from '@tavrin/openapi';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 import { Connectivity, isConnected } from '../platform/connectivity/connectivity';
 import { textOf } from '../platform/logging/redact_secrets';
 import { registry } from '../platform/registry/service_registry';
 import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil } from '../util/message_bar_util';
-import { exceptionIsNoInternetDetected } from './failure_tests';
+import { exceptionIsNoInternetDetected } from './failure_kinds';
 import { NoInternetConnectionException } from './no_internet_connection_exception';
 import { RequestExtras } from './request_extras';
 

@@ -3,7 +3,7 @@ import type { ErrorInterceptorHandler, HttpFailure } from '@tavrin/openapi';
 import { Interceptor } from '@tavrin/openapi';
 import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil } from '../util/message_bar_util';
-import { exceptionIsServerThrottling } from './failure_tests';
+import { exceptionIsServerThrottling } from './failure_kinds';
 
 export class ServerThrottleInterceptor extends Interceptor {
   static exceptionIsServerThrottling = exceptionIsServerThrottling;

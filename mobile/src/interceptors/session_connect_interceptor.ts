@@ -3,7 +3,7 @@
 // leaves that page.
 import type { ErrorInterceptorHandler } from '@tavrin/openapi';
 import { HttpFailure, Interceptor } from '@tavrin/openapi';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { AccountManagementViewRoute } from '../account_login/account_management_view_route';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import type { Route } from '../platform/navigation/route';
@@ -11,7 +11,7 @@ import { RouteNames } from '../platform/navigation/route_names';
 import type { SessionManager } from '../session/session_manager';
 import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil, rootNavigator } from '../util/message_bar_util';
-import { exceptionIsNotYetAuthenticatedError } from './failure_tests';
+import { exceptionIsNotYetAuthenticatedError } from './failure_kinds';
 import { NotAuthenticatedException } from './not_authenticated_exception';
 import { RESENT_AFTER_SESSION_CONNECT, RequestExtras } from './request_extras';
 import { failureFromResend, resendRequest } from './resend_request';

@@ -2,13 +2,13 @@
 // the server sent with that answer, and send the request once more.
 import type { ErrorInterceptorHandler, HttpResponse, ResponseOutcome } from '@tavrin/openapi';
 import { HttpFailure, HttpFailureType, Interceptor, ResponseInterceptorHandler } from '@tavrin/openapi';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { textOf } from '../platform/logging/redact_secrets';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import { CookieManager } from '../platform/cookies/cookie_manager';
 import type { SessionManager } from '../session/session_manager';
 import { MessageBarUtil } from '../util/message_bar_util';
-import { exceptionIsSessionLostException } from './failure_tests';
+import { exceptionIsSessionLostException } from './failure_kinds';
 import { RESENT_AFTER_SESSION_LOST } from './request_extras';
 import { failureFromResend, registeredInterceptors, resendRequest } from './resend_request';
 

@@ -3,7 +3,7 @@ import type { ErrorInterceptorHandler, HttpFailure } from '@tavrin/openapi';
 import { Interceptor } from '@tavrin/openapi';
 import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil } from '../util/message_bar_util';
-import { exceptionIsTimeout } from './failure_tests';
+import { exceptionIsTimeout } from './failure_kinds';
 import { RequestExtras } from './request_extras';
 
 export class TimeoutInterceptor extends Interceptor {

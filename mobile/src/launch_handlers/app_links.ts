@@ -2,7 +2,8 @@
 // or "?link=<tavrin link>") and a stream of links that arrive while it runs. A phone platform only
 // hands over links of the "tavrin" scheme and of the product's web origin; a browser does no such
 // filtering, so this layer does: links of any other origin never reach the handler.
-import { appConfig } from '../app_config';
+import { appConfig } from '../platform/config/app_config';
+import { SHARE_PATH } from '../platform/share_intents/share_intents';
 import { TAVRIN_SCHEMES } from './deep_link';
 
 export type LinkListener = (link: URL) => void;
@@ -17,8 +18,6 @@ export interface AppLinks {
 
 /** Paths of the page itself that are the app, not a link into it. */
 const APP_PATHS = new Set(['/', '/index.html']);
-/** The share target's path; handled by the share-intent layer. */
-export const SHARE_PATH = '/share';
 
 export class AcceptedOrigins {
   private readonly _origins: Set<string>;

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import { MessageBar, MessageBarRoute, MessageBarStyle } from '../platform/message_bar/message_bar';
 import { PageRoute } from '../platform/navigation/route';
 import { ManualAppLinks } from './app_links';
 import type { DeepLinkServices } from './deep_link_handler';
-import { DeepLinkHandler, LOGIN_FAILED_MESSAGE } from './deep_link_handler';
+import {
+  DeepLinkHandler,
+  DeepLinkServices as DeepLinkServicesKey,
+  LOGIN_FAILED_MESSAGE,
+} from './deep_link_handler';
 
 let platform: TestPlatform;
 let links: ManualAppLinks;
@@ -46,11 +50,10 @@ beforeEach(() => {
     reports,
     snacks,
   };
-  DeepLinkHandler.services = services;
+  platform.registry.register(DeepLinkServicesKey, services);
 });
 
 afterEach(() => {
-  DeepLinkHandler.services = undefined;
   platform.dispose();
 });
 

@@ -1,6 +1,6 @@
 // DeepLinkHandler: turns links into navigation. An e-mail login link signs a realtor in and opens
 // the realtor page, a listing link opens that listing, a shared-list link opens that list.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import {
   MessageBar,
   MessageBarColors,
@@ -10,6 +10,7 @@ import {
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import type { NavigationStack } from '../platform/navigation/navigation_stack';
 import type { Route } from '../platform/navigation/route';
+import { registry, serviceToken } from '../platform/registry/service_registry';
 import type { AppLinks } from './app_links';
 import { deepLinkAction, linkForLog, linkSegments, segmentsForLog } from './deep_link';
 
@@ -37,6 +38,9 @@ export interface DeepLinkServices {
   savedListPageRoute(options: { slug: string }): Route<unknown>;
 }
 
+/** Registry key of the handler's services; the app registers them at start, tests their fakes. */
+export const DeepLinkServices = serviceToken<DeepLinkServices>('DeepLinkServices');
+
 /** The grounded red bar of a refused login link. */
 export function loginFailedBar(): MessageBar {
   return new MessageBar({
@@ -51,17 +55,14 @@ export function loginFailedBar(): MessageBar {
 }
 
 export class DeepLinkHandler {
-  static services: DeepLinkServices | undefined;
-
-  private static _services(): DeepLinkServices {
-    const services = DeepLinkHandler.services;
-    if (!services) throw new Error('DeepLinkHandler.services must be set before links are handled');
-    return services;
+  /** The registered services; fails the way the registry fails when none are registered. */
+  static get services(): DeepLinkServices {
+    return registry.get(DeepLinkServices);
   }
 
   /** Handles the initial link and subscribes to later links; completes once both are done. */
   static async registerDeepLinkHandler(context: BuildContext): Promise<void> {
-    const services = DeepLinkHandler._services();
+    const services = DeepLinkHandler.services;
     let initialHandled: Promise<void> = Promise.resolve();
     try {
       const initial = await services.appLinks.getInitialLink();
@@ -86,7 +87,7 @@ export class DeepLinkHandler {
 
   /** Never fails: a failure is logged and reported, so later links are still handled. */
   static async _handleNavigationForLink(context: BuildContext, link: URL | null): Promise<void> {
-    const services = DeepLinkHandler._services();
+    const services = DeepLinkHandler.services;
     try {
       await DeepLinkHandler._navigate(services, context, link);
     } catch (error) {

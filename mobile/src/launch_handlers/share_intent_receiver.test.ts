@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
-import { BrowserShareIntents, ShareIntentReceiver } from './share_intent_receiver';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
+import { BrowserShareIntents, ShareIntents } from '../platform/share_intents/share_intents';
+import { ShareIntentReceiver } from './share_intent_receiver';
 
 let platform: TestPlatform;
 beforeEach(() => {
@@ -17,7 +18,7 @@ const warnings = () => platform.log.lines('warning');
 describe('ShareIntentReceiver', () => {
   it('writes shared text and files to the log, and nothing else', async () => {
     const source = new BrowserShareIntents('http://localhost:4000/share?text=hello');
-    ShareIntentReceiver.resetForTests(source);
+    platform.registry.replace(ShareIntents, source);
     ShareIntentReceiver.initialize();
     await Promise.resolve();
     await Promise.resolve();
@@ -41,7 +42,7 @@ describe('ShareIntentReceiver', () => {
 
   it('says "none" without shared text, and starts only once even after being cancelled', async () => {
     const source = new BrowserShareIntents('http://localhost:4000/');
-    ShareIntentReceiver.resetForTests(source);
+    platform.registry.replace(ShareIntents, source);
     ShareIntentReceiver.initialize();
     await Promise.resolve();
     ShareIntentReceiver.cancelShareIntentReceiver();

@@ -1,67 +1,15 @@
 // ShareIntentReceiver: receives text, links and files shared to the app and only writes them to the
-// log. The web build's share source reads "/share?text=..." at start and takes later shares by hand.
-import { logger } from '../logger';
-import { SHARE_PATH } from './app_links';
-
-export interface SharedMediaFile {
-  readonly path: string;
-}
-
-export interface Subscription {
-  cancel(): void;
-}
-
-export interface ShareIntents {
-  getInitialMedia(): Promise<SharedMediaFile[]>;
-  getInitialText(): Promise<string | null>;
-  mediaStream(onData: (files: SharedMediaFile[]) => void, onError: (error: unknown) => void): Subscription;
-  textStream(onData: (text: string) => void, onError: (error: unknown) => void): Subscription;
-}
-
-type Listener<T> = { onData: (value: T) => void; onError: (error: unknown) => void };
-
-/** Shares fed by the page address at start, and by `injectText`/`injectMedia` later. */
-export class BrowserShareIntents implements ShareIntents {
-  private readonly _initialText: string | null;
-  private readonly _text = new Set<Listener<string>>();
-  private readonly _media = new Set<Listener<SharedMediaFile[]>>();
-
-  constructor(href: string = typeof location === 'undefined' ? 'http://localhost/' : location.href) {
-    const page = new URL(href);
-    this._initialText =
-      page.pathname === SHARE_PATH ? (page.searchParams.get('text') ?? page.searchParams.get('url')) : null;
-  }
-
-  async getInitialMedia(): Promise<SharedMediaFile[]> {
-    return [];
-  }
-  async getInitialText(): Promise<string | null> {
-    return this._initialText;
-  }
-  mediaStream(onData: (files: SharedMediaFile[]) => void, onError: (error: unknown) => void): Subscription {
-    const entry = { onData, onError };
-    this._media.add(entry);
-    return { cancel: () => this._media.delete(entry) };
-  }
-  textStream(onData: (text: string) => void, onError: (error: unknown) => void): Subscription {
-    const entry = { onData, onError };
-    this._text.add(entry);
-    return { cancel: () => this._text.delete(entry) };
-  }
-  injectText(text: string): void {
-    for (const l of [...this._text]) l.onData(text);
-  }
-  injectMedia(files: SharedMediaFile[]): void {
-    for (const l of [...this._media]) l.onData(files);
-  }
-  injectError(error: unknown): void {
-    for (const l of [...this._text]) l.onError(error);
-    for (const l of [...this._media]) l.onError(error);
-  }
-}
+// log.
+import { logger } from '../platform/logging/logger';
+import { registry } from '../platform/registry/service_registry';
+import type { SharedMediaFile, Subscription } from '../platform/share_intents/share_intents';
+import { ShareIntents } from '../platform/share_intents/share_intents';
 
 export class ShareIntentReceiver {
-  static source: ShareIntents | undefined;
+  /** The registered share source. */
+  static get source(): ShareIntents {
+    return registry.get(ShareIntents);
+  }
   static sharedFiles: SharedMediaFile[] = [];
   private static _started = false;
   private static _intentDataStreamSubscription: Subscription | undefined;
@@ -73,7 +21,7 @@ export class ShareIntentReceiver {
       return;
     }
     ShareIntentReceiver._started = true;
-    const source = (ShareIntentReceiver.source ??= new BrowserShareIntents());
+    const source = ShareIntentReceiver.source;
     const keepFiles = (prefix: string) => (files: SharedMediaFile[]) => {
       ShareIntentReceiver.sharedFiles = files;
       logger.warning(`${prefix}${files.map((f) => f.path).join(',')}`);
@@ -103,10 +51,9 @@ export class ShareIntentReceiver {
   }
 
   /** For tests: back to a receiver that was never started. */
-  static resetForTests(source?: ShareIntents): void {
+  static resetForTests(): void {
     ShareIntentReceiver.cancelShareIntentReceiver();
     ShareIntentReceiver._started = false;
     ShareIntentReceiver.sharedFiles = [];
-    ShareIntentReceiver.source = source;
   }
 }

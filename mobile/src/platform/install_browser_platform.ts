@@ -1,5 +1,5 @@
 // Chooses the browser implementations of the platform services, once, at start-up.
-import { appConfig } from '../app_config';
+import { appConfig } from './config/app_config';
 import { Analytics, BrowserAnalytics } from './analytics/analytics';
 import { BrowserConnectivity, Connectivity } from './connectivity/connectivity';
 import { BrowserCookieJar, CookieJar } from './cookies/cookie_jar';
@@ -13,6 +13,8 @@ import { Preferences } from './preferences/preferences';
 import type { ServiceKey, ServiceRegistry } from './registry/service_registry';
 import { registry as globalRegistry } from './registry/service_registry';
 import { DevServerRemoteConfig, RemoteConfig } from './remote_config/remote_config';
+import { BrowserShareIntents, ShareIntents } from './share_intents/share_intents';
+import { ToolkitSnackBars } from './snack_bar/toolkit_snack_bars';
 import { AppleSignIn, DevAppleSignIn } from './sign_in/apple_sign_in';
 import { NavigatorAccountPicker } from './sign_in/dev_accounts';
 import { DevGoogleSignIn, GoogleSignIn } from './sign_in/google_sign_in';
@@ -38,6 +40,8 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(RemoteConfig, () => new DevServerRemoteConfig({ baseUrl: config.devServicesUrl, preferences }));
   once(Messaging, () => new DeviceMessaging(preferences));
   once(CookieJar, () => new BrowserCookieJar());
+  once(ShareIntents, () => new BrowserShareIntents());
+  once(ToolkitSnackBars, () => new ToolkitSnackBars());
   const picker = new NavigatorAccountPicker(() => navigatorKey.currentState);
   once(
     GoogleSignIn,

@@ -2,7 +2,7 @@
 // page's state (no service registry, no REST client, no root view): it initialises Firebase and
 // hands each message to the push dispatch. A "message" event ({ type: 'push', data }) from a page
 // stands for a push where no push service exists.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { _initializeFirebase } from '../initialize_firebase';
 import { handleIncomingBackgroundNotificationWithContent } from './handle_incoming_background_notification';
 import type { RemoteMessage } from './handle_incoming_background_notification';

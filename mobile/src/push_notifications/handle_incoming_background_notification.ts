@@ -1,6 +1,6 @@
 // The push dispatch for messages that arrive while the app is not in the foreground. Until the push
 // component exists it only writes the message to the log.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 
 export interface RemoteMessage {
   readonly messageId?: string;

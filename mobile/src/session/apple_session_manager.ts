@@ -1,8 +1,8 @@
 // Sign in with Apple through its web flow, handing the credential to the server for a session.
 import { Openapi } from '@tavrin/openapi';
-import { appConfig } from '../app_config';
+import { appConfig } from '../platform/config/app_config';
 import { RequestExtras } from '../interceptors/request_extras';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import { registry } from '../platform/registry/service_registry';
 import {

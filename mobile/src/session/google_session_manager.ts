@@ -3,7 +3,7 @@
 import { Openapi } from '@tavrin/openapi';
 import { action, makeObservable, observable } from 'mobx';
 import { RequestExtras } from '../interceptors/request_extras';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { MessageBar } from '../platform/message_bar/message_bar';
 import { registry } from '../platform/registry/service_registry';
 import type { GoogleSignInAccount } from '../platform/sign_in/google_sign_in';

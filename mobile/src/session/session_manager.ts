@@ -7,10 +7,9 @@ import type {
   RegisteredUser,
 } from '@tavrin/openapi';
 import { HttpFailure, Openapi } from '@tavrin/openapi';
-import { action, computed, makeObservable, observable } from 'mobx';
-import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { RequestExtras } from '../interceptors/request_extras';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import type { AnalyticsParameters } from '../platform/analytics/analytics';
 import { registry } from '../platform/registry/service_registry';
 import type { GoogleSignInAccount } from '../platform/sign_in/google_sign_in';
@@ -52,29 +51,25 @@ function openapi(): Openapi {
 }
 
 export class SessionManager {
-  private static _instance: SessionManager | undefined;
-
-  /** The one manager of the process, made on first use; start-up registers this same object. */
+  /** The registered manager: start-up makes the one manager of the process and registers it. */
   static get instance(): SessionManager {
-    SessionManager._instance ??= new SessionManager();
-    return SessionManager._instance;
-  }
-
-  /** Tests and a start-up retried from scratch begin again with a fresh manager. */
-  static resetInstance(): void {
-    SessionManager._instance = undefined;
+    return registry.get(SessionManager);
   }
 
   _currentLoggedInUser: RegisteredUser | null = null;
+  /** Counts the clearings of the signed-in user; stores follow it through `onUserCleared`. */
+  _userClearings = 0;
   readonly _googleSessionManager: GoogleSessionManager;
   readonly _appleSessionManager: AppleSessionManager;
 
   constructor() {
     makeObservable(this, {
       _currentLoggedInUser: observable.ref,
+      _userClearings: observable,
       currentLoggedInUser: computed,
       isSessionEstablished: computed,
       _setUser: action,
+      _clearUser: action,
     });
     const processor: SessionProcessor = (response) =>
       this.processSessionFromCheckSessionValidityResponse(response);
@@ -120,6 +115,36 @@ export class SessionManager {
     this._currentLoggedInUser = user;
   }
 
+  _clearUser(): void {
+    this._currentLoggedInUser = null;
+    this._userClearings += 1;
+  }
+
+  /**
+   * Runs `listener` after every clearing of the signed-in user: sign-out, account deletion, a lost
+   * session (498), and every session answer that names nobody, such as a refresh that finds no
+   * session. It runs also when nobody was signed in. Stores that keep something of the user (the
+   * search store's favorites-only flag, favorites, lists, chats) subscribe here on their own; the
+   * session writes no store. Returns the function that ends the subscription.
+   */
+  onUserCleared(listener: () => void): () => void {
+    return reaction(
+      () => this._userClearings,
+      () => listener(),
+    );
+  }
+
+  /**
+   * Runs `listener` when a different user is signed in than before (by id), or nobody any more.
+   * A refresh that names the same user again is no change.
+   */
+  onUserChanged(listener: (user: RegisteredUser | null) => void): () => void {
+    return reaction(
+      () => this._currentLoggedInUser?.id ?? null,
+      () => listener(this._currentLoggedInUser),
+    );
+  }
+
   async getPushNotificationTokenForLogin(): Promise<PushNotificationTokenWithPlatformType | null> {
     const token = await getPushNotificationsToken();
     return token ? pushTokenRecord(token) : null;
@@ -157,11 +182,7 @@ export class SessionManager {
       });
     }
     if (user) trackAnalytics((a) => a.logEvent('logged_out'));
-    this._setUser(null);
-    const wrapper = registry.get(ParcelQueryWrapper);
-    wrapper.parcelQuery = wrapper.parcelQuery.rebuild((b) => {
-      b.showFavoritesOnly = false;
-    });
+    this._clearUser();
   }
 
   /** Asks the server who is signed in. Reports failures instead of passing them on. */

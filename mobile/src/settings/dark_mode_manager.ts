@@ -1,7 +1,7 @@
 // DarkModeManager: the app's one store of the theme mode (light, dark or following the device), kept
 // under "DARK_MODE_SETTING", with the two map styles so that maps can match the look in effect.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import type { Preferences } from '../platform/preferences/preferences';
 import { Preferences as PreferencesKey } from '../platform/preferences/preferences';
 import { registry } from '../platform/registry/service_registry';

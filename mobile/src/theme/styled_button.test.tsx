@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import { DarkModeManager, ThemeMode } from '../settings/dark_mode_manager';
 import { namingPageStyledButtonOptions, StyledButton } from './styled_button';
-import { TavrinTheme } from './tavrin_theme';
 
 let platform: TestPlatform;
 let manager: DarkModeManager;
@@ -13,7 +12,6 @@ beforeEach(async () => {
   platform = installTestPlatform();
   manager = await DarkModeManager.create({ loadAsset: async () => '[]', platformBrightness: () => 'light' });
   platform.registry.register(DarkModeManager, manager);
-  TavrinTheme.resetForTests();
 });
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import { DarkModeManager, ThemeMode } from '../settings/dark_mode_manager';
 import { TavrinTheme } from './tavrin_theme';
 import { baseFontFamily, TextStyleHelper } from './text_style';
@@ -8,7 +8,6 @@ import { baseFontFamily, TextStyleHelper } from './text_style';
 let platform: TestPlatform | undefined;
 afterEach(() => {
   platform?.dispose();
-  TavrinTheme.resetForTests();
 });
 
 async function withMode(mode: ThemeMode, device: 'dark' | 'light' = 'light'): Promise<DarkModeManager> {
@@ -18,7 +17,6 @@ async function withMode(mode: ThemeMode, device: 'dark' | 'light' = 'light'): Pr
     platformBrightness: () => device,
   });
   platform.registry.register(DarkModeManager, manager);
-  TavrinTheme.resetForTests();
   return manager;
 }
 

@@ -27,22 +27,15 @@ const pick = <T>(dark: T, light: T): T => (TavrinTheme.isDarkMode ? dark : light
 const pickColor = (dark: number, light: number): string => argb(pick(dark, light));
 
 export class TavrinTheme {
-  private static _darkModeManager: DarkModeManager | undefined;
-
   static readonly lightModeNormalTextColor = argb(Material.black);
   static readonly darkModeNormalTextColor = argb(0xffbbbbbb);
   static readonly darkModeButtonAndToggleColor = argb(0xff358f53);
   static readonly gray = argb(0xff656d6a);
   static readonly favoriteButtonLikedColor = argb(Material.red500);
 
+  /** The registered theme store, asked for at every read: a registry look-up is one map read. */
   private static get darkModeManager(): DarkModeManager {
-    TavrinTheme._darkModeManager ??= registry.get(DarkModeManager);
-    return TavrinTheme._darkModeManager;
-  }
-
-  /** Forgets the kept theme store, for tests that register a fresh one. */
-  static resetForTests(): void {
-    TavrinTheme._darkModeManager = undefined;
+    return registry.get(DarkModeManager);
   }
 
   static get isDarkMode(): boolean {

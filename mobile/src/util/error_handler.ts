@@ -1,7 +1,7 @@
 // Logging and non-fatal crash reports of failures, and the error message bar that tells the user.
 // Every failure the app reports goes through here, so one place decides what a report holds.
 import { HttpFailure } from '@tavrin/openapi';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { CrashReporter } from '../platform/crash/crash_reporter';
 import type { MessageBarAction } from '../platform/message_bar/message_bar';
 import {

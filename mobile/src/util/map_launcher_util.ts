@@ -1,7 +1,7 @@
 // MapLauncherUtil: shows a listing, or directions to a place, in a map application. In the browser
 // the "installed" map applications are web maps opened in a new tab; their addresses are built with
 // URL/URLSearchParams from finite coordinates only, so listing data cannot reshape the link.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 
 export interface Coords {
   readonly latitude: number;

@@ -1,6 +1,6 @@
 // The app's package information (name, package name, version), read from the build's settings and
 // registered at start-up; the bundle-id header and the developer page read it.
-import { appConfig } from '../app_config';
+import { appConfig } from '../platform/config/app_config';
 
 export interface PackageInfoFields {
   appName: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import type { RecordingPerformance } from '../platform/performance/performance';
 import { formatTraceMillis, TavrinTrace } from './tavrin_trace';
 

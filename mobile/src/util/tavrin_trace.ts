@@ -1,6 +1,6 @@
 // TavrinTrace: one named performance trace with its start and stop times and a log line of how
 // long it took.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import type { Trace } from '../platform/performance/performance';
 import { Performance } from '../platform/performance/performance';
 import { registry } from '../platform/registry/service_registry';

@@ -1,6 +1,6 @@
 // Fire-and-forget analytics: a broken or missing analytics service never breaks the sign-in, the
 // navigation or whatever else reports an event.
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { Analytics } from '../platform/analytics/analytics';
 import { registry } from '../platform/registry/service_registry';
 

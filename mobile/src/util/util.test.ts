@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from '../platform/registry/service_registry';
 import { joinPictureAddress, Util } from './util';
 
 describe('mapPrettyPrice', () => {
@@ -67,9 +68,7 @@ describe('full price texts', () => {
 });
 
 describe('picture addresses', () => {
-  afterEach(() => {
-    Util.picturesUrlRoot = '';
-  });
+  afterEach(() => registry.reset());
 
   it.each([
     ['https://pics.example/listings', 'a.jpg', 'https://pics.example/listings/a.jpg'],

@@ -1,7 +1,7 @@
 // Util: the shared toolbox for price texts (the full "$1,234,567" form and the short map-marker form),
 // listing picture addresses, marker images drawn through a canvas, and the app's package name.
 import Big from 'big.js';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { registry } from '../platform/registry/service_registry';
 import { appAssetUrl } from './app_asset_url';
 import { PackageInfo } from './package_info';
@@ -116,9 +116,23 @@ export function joinPictureAddress(root: string, blobName: string): string {
   return root.endsWith('/') ? root + blobName : `${root}/${blobName}`;
 }
 
+/** The picture root of the most recent search answer, as the registry holds it. */
+export class PicturesUrlRoot {
+  readonly value: string;
+  constructor(value: string) {
+    this.value = value;
+  }
+}
+
 export class Util {
   /** The picture root of the most recent search answer; empty until one sets it. */
-  static picturesUrlRoot = '';
+  static get picturesUrlRoot(): string {
+    return registry.maybeGet(PicturesUrlRoot)?.value ?? '';
+  }
+
+  static set picturesUrlRoot(root: string) {
+    registry.replace(PicturesUrlRoot, new PicturesUrlRoot(root));
+  }
 
   static readonly prettyPrice = prettyPrice;
   static readonly prettyPriceOrNull = prettyPriceOrNull;

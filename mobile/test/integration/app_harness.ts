@@ -7,8 +7,8 @@ import { startDevServer } from '../../../devserver/src/app';
 import type { RunningDevServer } from '../../../devserver/src/app';
 import { ParcelQueryWrapper } from '../../src/api/parcel_query_wrapper';
 import { ensureOpenapiRegistered } from '../../src/openapi_initializer';
-import type { TestPlatform } from '../../src/platform/install_test_platform';
-import { installTestPlatform } from '../../src/platform/install_test_platform';
+import type { TestPlatform } from '../../src/platform/node/install_test_platform';
+import { installTestPlatform } from '../../src/platform/node/install_test_platform';
 import type { MessageBar } from '../../src/platform/message_bar/message_bar';
 import { MessageBarRoute } from '../../src/platform/message_bar/message_bar';
 import type { Route } from '../../src/platform/navigation/route';
@@ -89,8 +89,7 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     PackageInfo,
     new PackageInfo({ appName: 'Tavrin', packageName: TEST_BUNDLE_ID, version: '0.0.0', buildNumber: '0' }),
   );
-  SessionManager.resetInstance();
-  const session = registry.register(SessionManager, SessionManager.instance);
+  const session = registry.register(SessionManager, new SessionManager());
   registry.register(ParcelQueryWrapper, await ParcelQueryWrapper.createAndLoadFromSharedPrefs());
   await ensureOpenapiRegistered({ makeCookieJar: async () => platform.cookieJar });
   const openapi = registry.get(Openapi);
@@ -129,7 +128,6 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     async close() {
       stopObserving();
       platform.dispose();
-      SessionManager.resetInstance();
       await server.close();
     },
   };

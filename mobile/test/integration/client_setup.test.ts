@@ -7,7 +7,7 @@ import { Openapi } from '@tavrin/openapi';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureOpenapiRegistered } from '../../src/openapi_initializer';
 import { CookieManager } from '../../src/platform/cookies/cookie_manager';
-import { ToughCookieJar } from '../../src/platform/cookies/tough_cookie_jar';
+import { ToughCookieJar } from '../../src/platform/node/tough_cookie_jar';
 import { Preferences } from '../../src/platform/preferences/preferences';
 import { registry } from '../../src/platform/registry/service_registry';
 import { HOSTNAME_PREFKEY, ServerChoicePrefsStorage } from '../../src/server_choice_prefs_storage';
@@ -78,8 +78,7 @@ describe('session cookies', () => {
     // The restart: a new manager, a new client, a jar read back from the file.
     registry.unregister(Openapi);
     registry.unregister(SessionManager);
-    SessionManager.resetInstance();
-    const session = registry.register(SessionManager, SessionManager.instance);
+    const session = registry.register(SessionManager, new SessionManager());
     await ensureOpenapiRegistered({ makeCookieJar: async () => ToughCookieJar.persistent(file) });
     const client = registry.get(Openapi);
     expect(client).not.toBe(app.openapi);

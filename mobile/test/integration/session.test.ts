@@ -139,6 +139,25 @@ describe('refresh, sign-out and deletion', () => {
     expect(app.session.currentLoggedInUser).toBeNull();
   });
 
+  it('tells its subscribers of each change of user and each clearing, and not of a refresh of the same user', async () => {
+    const changes: Array<string | null> = [];
+    let clearings = 0;
+    const stopChanges = app.session.onUserChanged((user) => changes.push(user?.email ?? null));
+    const stopClearings = app.session.onUserCleared(() => (clearings += 1));
+    await SIGN_INS.google('buyer@tavrin.test');
+    await app.session.updateSessionFromServer();
+    await app.session.logout();
+    // An answer naming nobody clears again, though nobody was signed in.
+    await app.session.updateSessionFromServer();
+    await SIGN_INS.apple('realtor@tavrin.test');
+    stopChanges();
+    stopClearings();
+    await app.session.logout();
+    expect(changes).toEqual(['buyer@tavrin.test', null, 'realtor@tavrin.test']);
+    // Sign-out clears twice (its answer names nobody, then the sign-out itself), the refresh once.
+    expect(clearings).toBe(3);
+  });
+
   it('account deletion clears the user and the server forgets the session', async () => {
     await SIGN_INS.apple('realtor@tavrin.test');
     await app.session.deleteAccount();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadAppConfig, setAppConfig } from '../../src/app_config';
-import { RemoteAbilityLogger } from '../../src/logger';
+import { loadAppConfig, setAppConfig } from '../../src/platform/config/app_config';
+import { RemoteAbilityLogger } from '../../src/platform/logging/logger';
 import { LogLevel, RecordingLogOutput } from '../../src/platform/logging/log_output';
 import {
   addRedactedValue,

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FilePreferences } from '../../src/platform/preferences/file_preferences';
+import { FilePreferences } from '../../src/platform/node/file_preferences';
 import { LocalStoragePreferences } from '../../src/platform/preferences/local_storage_preferences';
 import type { PreferenceValue, Preferences } from '../../src/platform/preferences/preferences';
 import { MemoryPreferences, PreferenceTypeError } from '../../src/platform/preferences/preferences';

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CookieManager } from '../../src/platform/cookies/cookie_manager';
 import type { CookieJar } from '../../src/platform/cookies/cookie_jar';
 import { BrowserCookieJar } from '../../src/platform/cookies/cookie_jar';
-import { ToughCookieJar } from '../../src/platform/cookies/tough_cookie_jar';
+import { ToughCookieJar } from '../../src/platform/node/tough_cookie_jar';
 import { RecordingCrashReporter } from '../../src/platform/crash/crash_reporter';
 import { DeviceMessaging } from '../../src/platform/messaging/messaging';
 import { MemoryPreferences } from '../../src/platform/preferences/preferences';

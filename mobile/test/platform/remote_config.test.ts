@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../../../devserver/src/app';
 import { startDevServer } from '../../../devserver/src/app';
 import { RemoteConfigService } from '../../src/remote_config_service';
-import type { TestPlatform } from '../../src/platform/install_test_platform';
-import { installTestPlatform } from '../../src/platform/install_test_platform';
+import type { TestPlatform } from '../../src/platform/node/install_test_platform';
+import { installTestPlatform } from '../../src/platform/node/install_test_platform';
 import { MemoryPreferences } from '../../src/platform/preferences/preferences';
 import type { RemoteConfig } from '../../src/platform/remote_config/remote_config';
 import {
@@ -38,7 +38,6 @@ afterAll(async () => {
 afterEach(async () => {
   platform?.dispose();
   platform = undefined;
-  RemoteConfigService._resetForTests();
   await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
 });
 
@@ -127,7 +126,9 @@ describe('RemoteConfigService', () => {
       min_nodes_before_showing_clusters: 10,
     });
     platform = installTestPlatform({ devServicesUrl: server.url });
-    const service = new RemoteConfigService();
+    const service = platform.registry.register(RemoteConfigService, new RemoteConfigService(), {
+      signalsReady: true,
+    });
     await service.firstFetchDone;
 
     expect(RemoteConfigService.showChat).toBe(true);
@@ -153,7 +154,9 @@ describe('RemoteConfigService', () => {
     });
     platform.registry.replace(RemoteConfigKey, remote);
     await serveDocument({ show_chat: false });
-    const service = new RemoteConfigService();
+    const service = platform.registry.register(RemoteConfigService, new RemoteConfigService(), {
+      signalsReady: true,
+    });
     await service.firstFetchDone;
     expect(remote.requestCount).toBe(1);
 
@@ -194,8 +197,11 @@ describe('RemoteConfigService', () => {
     expect(platform.registry.isReadySync(RemoteConfigService)).toBe(true);
   });
 
-  it('answers the default with a warning naming the key when asked before it is built', () => {
-    platform = installTestPlatform();
+  it('answers the default with a warning naming the key when asked before it is registered', async () => {
+    await serveDocument({ show_saved_searches: false });
+    platform = installTestPlatform({ devServicesUrl: server.url });
+    // Built and fetched, but not (or no longer) the registered service: its values are not the app's.
+    await new RemoteConfigService().firstFetchDone;
     expect(RemoteConfigService.showSavedSearches).toBe(true);
     expect(platform.log.lines('warning').join('\n')).toContain('"show_saved_searches"');
   });

@@ -8,9 +8,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../../../devserver/src/app';
 import { startDevServer } from '../../../devserver/src/app';
 import { CookieManager } from '../../src/platform/cookies/cookie_manager';
-import { ToughCookieJar } from '../../src/platform/cookies/tough_cookie_jar';
-import type { TestPlatform } from '../../src/platform/install_test_platform';
-import { installTestPlatform } from '../../src/platform/install_test_platform';
+import { ToughCookieJar } from '../../src/platform/node/tough_cookie_jar';
+import type { TestPlatform } from '../../src/platform/node/install_test_platform';
+import { installTestPlatform } from '../../src/platform/node/install_test_platform';
 import { redactSecrets } from '../../src/platform/logging/redact_secrets';
 import {
   AppleIdAuthorizationScopes,

@@ -1,6 +1,6 @@
 // Product analytics: named events with text or number parameters, user properties and the user id.
 // The stand-in keeps what it was given; nothing leaves the device.
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 import { redactedText } from '../logging/redact_secrets';
 import { serviceToken } from '../registry/service_registry';
 

@@ -9,7 +9,7 @@ import type {
   ResponseInterceptorHandler,
 } from '@tavrin/openapi';
 import type { CookieJar } from './cookie_jar';
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 
 function setCookieHeaders(response: HttpResponse<unknown>): string[] {
   return typeof response.headers.getSetCookie === 'function' ? response.headers.getSetCookie() : [];

@@ -1,6 +1,6 @@
 // Crash reporting: non-fatal and fatal errors with their stack, reason and extra information, and
 // breadcrumb log lines. Every text is redacted before it is kept, as it would be before upload.
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 import { redactedText, redactSecrets } from '../logging/redact_secrets';
 import { serviceToken } from '../registry/service_registry';
 

@@ -1,7 +1,7 @@
 // Settings of the build and the start: server addresses, Firebase options, the maps key, the
 // feedback project, and the stand-in services' address. Read from Vite's VITE_* variables in the
 // browser, or from globalThis.__TAVRIN_CONFIG__ / process.env in Node. No secret has a value here.
-import { addRedactedValue } from './platform/logging/redact_secrets';
+import { addRedactedValue } from '../logging/redact_secrets';
 
 export interface FirebaseOptions {
   apiKey: string;

@@ -1,27 +1,29 @@
 // Chooses the Node/test implementations of the platform services and hands back the recorders
 // and controls, so a test can drive the platform and read what the app did with it.
-import { appConfig } from '../app_config';
-import { logger } from '../logger';
-import { Analytics, RecordingAnalytics } from './analytics/analytics';
-import { Connectivity, ConnectivityResult, ControllableConnectivity } from './connectivity/connectivity';
-import { CookieJar } from './cookies/cookie_jar';
-import { ToughCookieJar } from './cookies/tough_cookie_jar';
-import { CrashReporter, RecordingCrashReporter } from './crash/crash_reporter';
-import { LogLevel, RecordingLogOutput } from './logging/log_output';
-import { setMessageBarTiming } from './message_bar/message_bar_timing';
-import { ControllableMessaging, Messaging } from './messaging/messaging';
-import type { NavigationStack } from './navigation/navigation_stack';
-import { NavigatorKey, RootBuildContextKey } from './navigation/navigator_key';
-import { Performance, RecordingPerformance } from './performance/performance';
-import type { PreferenceValue } from './preferences/preferences';
-import { Preferences, RecordingPreferences } from './preferences/preferences';
-import type { ServiceRegistry } from './registry/service_registry';
-import { registry as globalRegistry } from './registry/service_registry';
-import type { FetchLike } from './remote_config/remote_config';
-import { DevServerRemoteConfig, RemoteConfig } from './remote_config/remote_config';
-import { AppleSignIn, DevAppleSignIn } from './sign_in/apple_sign_in';
-import { ScriptedAccountPicker } from './sign_in/dev_accounts';
-import { DevGoogleSignIn, GoogleSignIn } from './sign_in/google_sign_in';
+import { appConfig } from '../config/app_config';
+import { logger } from '../logging/logger';
+import { Analytics, RecordingAnalytics } from '../analytics/analytics';
+import { Connectivity, ConnectivityResult, ControllableConnectivity } from '../connectivity/connectivity';
+import { CookieJar } from '../cookies/cookie_jar';
+import { ToughCookieJar } from './tough_cookie_jar';
+import { CrashReporter, RecordingCrashReporter } from '../crash/crash_reporter';
+import { LogLevel, RecordingLogOutput } from '../logging/log_output';
+import { setMessageBarTiming } from '../message_bar/message_bar_timing';
+import { ControllableMessaging, Messaging } from '../messaging/messaging';
+import type { NavigationStack } from '../navigation/navigation_stack';
+import { NavigatorKey, RootBuildContextKey } from '../navigation/navigator_key';
+import { Performance, RecordingPerformance } from '../performance/performance';
+import type { PreferenceValue } from '../preferences/preferences';
+import { Preferences, RecordingPreferences } from '../preferences/preferences';
+import type { ServiceRegistry } from '../registry/service_registry';
+import { registry as globalRegistry } from '../registry/service_registry';
+import type { FetchLike } from '../remote_config/remote_config';
+import { DevServerRemoteConfig, RemoteConfig } from '../remote_config/remote_config';
+import { BrowserShareIntents, ShareIntents } from '../share_intents/share_intents';
+import { ToolkitSnackBars } from '../snack_bar/toolkit_snack_bars';
+import { AppleSignIn, DevAppleSignIn } from '../sign_in/apple_sign_in';
+import { ScriptedAccountPicker } from '../sign_in/dev_accounts';
+import { DevGoogleSignIn, GoogleSignIn } from '../sign_in/google_sign_in';
 
 export interface TestPlatformOptions {
   preferences?: Record<string, PreferenceValue>;
@@ -34,6 +36,8 @@ export interface TestPlatformOptions {
   devServicesUrl?: string;
   /** Transport of the stand-ins (default: the global fetch). */
   fetch?: FetchLike;
+  /** The address the share source reads its initial share from (default: nothing shared). */
+  shareTargetUrl?: string;
   /** Keep cookies in this file instead of memory. */
   cookieJarFile?: string;
   /** The device's push token; null: the device has none. */
@@ -56,6 +60,8 @@ export interface TestPlatform {
   accountPicker: ScriptedAccountPicker;
   googleSignIn: DevGoogleSignIn;
   appleSignIn: DevAppleSignIn;
+  /** Feeds shares by hand: `shareIntents.injectText('...')`. */
+  shareIntents: BrowserShareIntents;
   /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
@@ -90,6 +96,7 @@ export function installTestPlatform(
     fetch: fetchImpl,
   });
   const appleSignIn = new DevAppleSignIn({ devServicesUrl, picker: accountPicker, fetch: fetchImpl });
+  const shareIntents = new BrowserShareIntents(options.shareTargetUrl ?? 'http://localhost/');
 
   registry.register(Preferences, preferences);
   registry.register(Connectivity, connectivity);
@@ -102,6 +109,8 @@ export function installTestPlatform(
   registry.register(CookieJar, cookieJar);
   registry.register(GoogleSignIn, googleSignIn);
   registry.register(AppleSignIn, appleSignIn);
+  registry.register(ShareIntents, shareIntents);
+  registry.register(ToolkitSnackBars, new ToolkitSnackBars());
   if (options.mounted ?? true) {
     navigatorKey.currentState.mount();
     registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
@@ -126,6 +135,7 @@ export function installTestPlatform(
     accountPicker,
     googleSignIn,
     appleSignIn,
+    shareIntents,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;

@@ -1,12 +1,12 @@
 // The global logger every part of the app writes through, at the levels trace, debug, info,
 // warning and error. Every entry is redacted before it reaches an output; a production build
 // prints nothing.
-import { appConfig } from './app_config';
-import type { LogOutput, LogRecord } from './platform/logging/log_output';
-import { ConsoleLogOutput, LOG_LEVEL_ORDER, LogLevel } from './platform/logging/log_output';
-import { redactedText, redactSecrets } from './platform/logging/redact_secrets';
+import { appConfig } from '../config/app_config';
+import type { LogOutput, LogRecord } from './log_output';
+import { ConsoleLogOutput, LOG_LEVEL_ORDER, LogLevel } from './log_output';
+import { redactedText, redactSecrets } from './redact_secrets';
 
-export { LogLevel } from './platform/logging/log_output';
+export { LogLevel } from './log_output';
 
 export class RemoteAbilityLogger {
   private _outputs: LogOutput[];

@@ -2,8 +2,8 @@
 // test) finds what an earlier one stored. Writes go to a temporary file first, then replace it.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { PreferenceValue } from './preferences';
-import { MemoryPreferences } from './preferences';
+import type { PreferenceValue } from '../preferences/preferences';
+import { MemoryPreferences } from '../preferences/preferences';
 
 export class FilePreferences extends MemoryPreferences {
   private readonly _path: string;

@@ -4,8 +4,8 @@ import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CookieJar as ToughJar, MemoryCookieStore } from 'tough-cookie';
 import FileCookieStore, { FileFormat } from 'tough-cookie-file-store';
-import type { CookieJar } from './cookie_jar';
-import { redactCookieValues } from './cookie_jar';
+import type { CookieJar } from '../cookies/cookie_jar';
+import { redactCookieValues } from '../cookies/cookie_jar';
 
 export class ToughCookieJar implements CookieJar {
   readonly handledByPlatform = false;
