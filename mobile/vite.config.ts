@@ -28,7 +28,7 @@ export function forbiddenWorkerModules(moduleIds: readonly string[]): string[] {
 }
 
 export async function buildBackgroundPushWorker(
-  options: { outDir?: string; write?: boolean; mode?: string } = {},
+  options: { outDir?: string; write?: boolean; mode?: string; entry?: string } = {},
 ): Promise<{ code: string; moduleIds: string[] }> {
   const output = (await build({
     configFile: false,
@@ -43,7 +43,7 @@ export async function buildBackgroundPushWorker(
       sourcemap: true,
       target: 'es2022',
       lib: {
-        entry: BACKGROUND_PUSH_WORKER_ENTRY,
+        entry: options.entry ?? BACKGROUND_PUSH_WORKER_ENTRY,
         formats: ['iife'],
         name: 'tavrinBackgroundPushWorker',
         fileName: () => BACKGROUND_PUSH_WORKER_FILE,
