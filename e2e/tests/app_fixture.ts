@@ -72,6 +72,7 @@ declare global {
         sendRetryingRequest(path: string): Promise<string>;
         retriesRun(): number;
         uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
+        openChatKitHarness(): Promise<void>;
       }
     | undefined;
 }

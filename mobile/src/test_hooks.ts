@@ -30,6 +30,8 @@ export interface TavrinTestHooks {
   retriesRun(): number;
   /** Draws a marker image from an asset and tells its size. */
   uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
+  /** Mounts the chat kit over the app with a conversation steered through `__tavrinChatKit`. */
+  openChatKitHarness(): Promise<void>;
 }
 
 declare global {
@@ -56,6 +58,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     parcelQueryJson: () =>
       JSON.parse(writeJsonText(registry.get(ParcelQueryWrapper).parcelQuery, ParcelQuery.type)) as unknown,
     retriesRun: () => retries,
+    async openChatKitHarness() {
+      const { mountChatKitTestHarness } = await import('./chat/kit/chat_kit_test_harness');
+      mountChatKitTestHarness();
+    },
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };

@@ -32,7 +32,7 @@ export interface MessageListProps {
 interface ScrollState {
   atBottom: boolean;
   follow: boolean;
-  /** The item at the top of the screen, and how far below the list's top edge it starts. */
+  /** The message at the top of the screen, and how far below the list's top edge it starts. */
   anchor: { key: string; offset: number } | null;
   paging: boolean;
   /** The oldest message when the last older-page request started; no second one until it changes. */
@@ -84,6 +84,8 @@ export function MessageList({
       if (elements[mid]!.getBoundingClientRect().bottom > top) high = mid;
       else low = mid + 1;
     }
+    // A date header may vanish when older messages come in above it: hold on to a message instead.
+    while (low < elements.length && elements[low]!.dataset.messageId === undefined) low++;
     const first = elements[low];
     s.anchor =
       first?.dataset.itemKey === undefined
