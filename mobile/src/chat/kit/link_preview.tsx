@@ -32,7 +32,6 @@ export function LinkPreview({ preview, textColor }: { preview: ChatKitLinkPrevie
         <img
           src={image}
           alt=""
-          referrerPolicy="no-referrer"
           loading="lazy"
           style={{ display: 'block', marginTop: 8, maxWidth: '100%', maxHeight: 180, borderRadius: 8 }}
         />

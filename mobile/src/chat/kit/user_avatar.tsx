@@ -46,7 +46,6 @@ export function UserAvatar({ user, theme }: { user: ChatKitUser; theme: ChatKitT
           alt=""
           width={AVATAR_SIZE}
           height={AVATAR_SIZE}
-          referrerPolicy="no-referrer"
           style={{ objectFit: 'cover' }}
           onError={() => setFailedPicture(picture)}
         />
