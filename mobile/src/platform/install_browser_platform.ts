@@ -7,6 +7,7 @@ import { BrowserCrashReporter, CrashReporter } from './crash/crash_reporter';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
 import { DeviceMessaging, Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
+import { BrowserLocalNotifications, LocalNotifications } from './notifications/local_notifications';
 import { Performance, RecordingPerformance } from './performance/performance';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import { Preferences } from './preferences/preferences';
@@ -39,6 +40,7 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(Performance, () => new RecordingPerformance());
   once(RemoteConfig, () => new DevServerRemoteConfig({ baseUrl: config.devServicesUrl, preferences }));
   once(Messaging, () => new DeviceMessaging(preferences));
+  once(LocalNotifications, () => new BrowserLocalNotifications());
   once(CookieJar, () => new BrowserCookieJar());
   once(ShareIntents, () => new BrowserShareIntents());
   once(ToolkitSnackBars, () => new ToolkitSnackBars());

@@ -11,6 +11,8 @@ import { LogLevel, RecordingLogOutput } from '../logging/log_output';
 import { setMessageBarTiming } from '../message_bar/message_bar_timing';
 import { ControllableMessaging, Messaging } from '../messaging/messaging';
 import type { NavigationStack } from '../navigation/navigation_stack';
+import type { NotificationPermissionStatus } from '../notifications/local_notifications';
+import { ControllableLocalNotifications, LocalNotifications } from '../notifications/local_notifications';
 import { NavigatorKey, RootBuildContextKey } from '../navigation/navigator_key';
 import { Performance, RecordingPerformance } from '../performance/performance';
 import type { PreferenceValue } from '../preferences/preferences';
@@ -42,6 +44,8 @@ export interface TestPlatformOptions {
   cookieJarFile?: string;
   /** The device's push token; null: the device has none. */
   pushToken?: string | null;
+  /** The notification permission the user has given so far (default: not asked yet). */
+  notificationPermission?: NotificationPermissionStatus;
 }
 
 export interface TestPlatform {
@@ -55,6 +59,7 @@ export interface TestPlatform {
   performance: RecordingPerformance;
   remoteConfig: DevServerRemoteConfig;
   messaging: ControllableMessaging;
+  notifications: ControllableLocalNotifications;
   cookieJar: ToughCookieJar;
   /** Answers the sign-in stand-ins' account pickers: `accountPicker.choose('a@b.c')`. */
   accountPicker: ScriptedAccountPicker;
@@ -85,6 +90,7 @@ export function installTestPlatform(
   const messaging = new ControllableMessaging(
     options.pushToken === undefined ? 'test-push-token' : options.pushToken,
   );
+  const notifications = new ControllableLocalNotifications(options.notificationPermission);
   const cookieJar = options.cookieJarFile
     ? ToughCookieJar.persistent(options.cookieJarFile)
     : new ToughCookieJar();
@@ -106,6 +112,7 @@ export function installTestPlatform(
   registry.register(Performance, performance);
   registry.register(RemoteConfig, remoteConfig);
   registry.register(Messaging, messaging);
+  registry.register(LocalNotifications, notifications);
   registry.register(CookieJar, cookieJar);
   registry.register(GoogleSignIn, googleSignIn);
   registry.register(AppleSignIn, appleSignIn);
@@ -131,6 +138,7 @@ export function installTestPlatform(
     performance,
     remoteConfig,
     messaging,
+    notifications,
     cookieJar,
     accountPicker,
     googleSignIn,
