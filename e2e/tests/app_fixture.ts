@@ -73,6 +73,8 @@ declare global {
         retriesRun(): number;
         uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
         openChatKitHarness(): Promise<void>;
+        notificationsAllowed(): Promise<boolean>;
+        requestNotificationPermission(): Promise<boolean>;
       }
     | undefined;
 }

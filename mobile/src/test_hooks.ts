@@ -9,6 +9,8 @@ import type { BrowserAppLinks } from './launch_handlers/app_links';
 import { logger, LogLevel } from './platform/logging/logger';
 import { RecordingLogOutput } from './platform/logging/log_output';
 import { NavigatorKey } from './platform/navigation/navigator_key';
+import { areNotificationsAllowed } from './push_notifications/are_notifications_allowed';
+import { requestPermissionForPushNotifications } from './push_notifications/request_permission_for_push_notifications';
 import { registry } from './platform/registry/service_registry';
 import { BrowserShareIntents, ShareIntents } from './platform/share_intents/share_intents';
 import { SessionManager } from './session/session_manager';
@@ -32,6 +34,9 @@ export interface TavrinTestHooks {
   uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
   /** Mounts the chat kit over the app with a conversation steered through `__tavrinChatKit`. */
   openChatKitHarness(): Promise<void>;
+  notificationsAllowed(): Promise<boolean>;
+  /** Asks as a tap would (the test's evaluate counts as a user gesture). */
+  requestNotificationPermission(): Promise<boolean>;
 }
 
 declare global {
@@ -62,6 +67,8 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       const { mountChatKitTestHarness } = await import('./chat/kit/chat_kit_test_harness');
       mountChatKitTestHarness();
     },
+    notificationsAllowed: areNotificationsAllowed,
+    requestNotificationPermission: requestPermissionForPushNotifications,
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };
