@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ThemedTestPlatform } from '../../test/fixtures/controlled_view';
-import { installThemedTestPlatform, renderControlled } from '../../test/fixtures/controlled_view';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderControlled, themedTestPlatformPerTest } from '../../test/fixtures/controlled_view';
 import { ThemeMode } from '../settings/dark_mode_manager';
 import { PlusMinusFilter } from './plus_minus_filter';
 import type { AmountModifier } from './plus_minus_steps';
 import { bathsAmount, trainDistanceAmount, trainDistanceCenterText } from './plus_minus_steps';
 
-let platform: ThemedTestPlatform;
-beforeEach(async () => {
-  platform = await installThemedTestPlatform();
-});
-afterEach(() => {
-  cleanup();
-  platform.dispose();
-});
+const platform = themedTestPlatformPerTest();
 
 function filter(
   label: string,
@@ -70,7 +62,7 @@ describe('PlusMinusFilter', () => {
     filter('beds', 0);
     const border = () => getComputedStyle(screen.getByTestId('beds-minus')).borderTopColor;
     expect(border()).toBe('rgb(68, 138, 255)');
-    await act(() => platform.darkModeManager.setThemeMode(ThemeMode.dark));
+    await act(() => platform().darkModeManager.setThemeMode(ThemeMode.dark));
     expect(border()).toBe('rgb(101, 109, 106)');
   });
 });

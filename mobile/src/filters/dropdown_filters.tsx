@@ -1,6 +1,5 @@
 // The minimum lot size, HOA fee limit and laundry filters: controlled lists over one query field
 // each, reporting the new field value only when a choice changes it.
-import type { LaundryTypeEnum } from '@tavrin/openapi';
 import {
   HOA_FEE_OPTIONS,
   hoaFeeText,
@@ -17,53 +16,44 @@ interface FieldSelectorProps<T> {
   onChange: (value: T) => void;
 }
 
-/** "min_lot_size"; "No Minimum" stores 0. */
-export function LotSizeSelector({ value, onChange }: FieldSelectorProps<number>) {
-  return (
-    <FilterDropdown
-      testId="lot_size_dropdown"
-      choices={LOT_SIZE_OPTIONS}
-      value={value}
-      text={lotSizeText}
-      onChoose={(v) => {
-        if (v !== value) onChange(v);
-      }}
-    />
-  );
+function fieldSelector<T>(name: string, testId: string, choices: readonly T[], text: (choice: T) => string) {
+  function FieldSelector({ value, onChange }: FieldSelectorProps<T>) {
+    return (
+      <FilterDropdown
+        testId={testId}
+        choices={choices}
+        value={value}
+        text={text}
+        onChoose={(choice) => {
+          if (choice !== value) onChange(choice);
+        }}
+      />
+    );
+  }
+  FieldSelector.displayName = name;
+  return FieldSelector;
 }
+
+/** "min_lot_size"; "No Minimum" stores 0. */
+export const LotSizeSelector = fieldSelector(
+  'LotSizeSelector',
+  'lot_size_dropdown',
+  LOT_SIZE_OPTIONS,
+  lotSizeText,
+);
 
 /** "max_hoa_fee_per_month"; "No Limit" stores -1. */
-export function HoaFeeSelector({ value, onChange }: FieldSelectorProps<number>) {
-  return (
-    <FilterDropdown
-      testId="hoa_fee_dropdown"
-      choices={HOA_FEE_OPTIONS}
-      value={value}
-      text={hoaFeeText}
-      onChoose={(v) => {
-        if (v !== value) onChange(v);
-      }}
-    />
-  );
-}
+export const HoaFeeSelector = fieldSelector(
+  'HoaFeeSelector',
+  'hoa_fee_dropdown',
+  HOA_FEE_OPTIONS,
+  hoaFeeText,
+);
 
 /** "laundry_type"; "Select" clears it (undefined). */
-export function LaundrySelector({
-  value,
-  onChange,
-}: {
-  value: LaundryTypeEnum | undefined;
-  onChange: (value: LaundryTypeEnum | undefined) => void;
-}) {
-  return (
-    <FilterDropdown
-      testId="laundry_dropdown"
-      choices={LAUNDRY_OPTIONS}
-      value={value}
-      text={laundryText}
-      onChoose={(v) => {
-        if (v !== value) onChange(v);
-      }}
-    />
-  );
-}
+export const LaundrySelector = fieldSelector(
+  'LaundrySelector',
+  'laundry_dropdown',
+  LAUNDRY_OPTIONS,
+  laundryText,
+);

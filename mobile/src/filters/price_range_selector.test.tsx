@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { LaundryTypeEnum, ParcelQuery } from '@tavrin/openapi';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ThemedTestPlatform } from '../../test/fixtures/controlled_view';
-import { installThemedTestPlatform, renderControlled } from '../../test/fixtures/controlled_view';
+import { describe, expect, it } from 'vitest';
+import { renderControlled, themedTestPlatformPerTest } from '../../test/fixtures/controlled_view';
 import { parcelQuery } from '../../test/fixtures/parcel_query_fixture';
 import { HoaFeeSelector, LaundrySelector, LotSizeSelector } from './dropdown_filters';
 import { PriceRangeSelector } from './price_range_selector';
 
-let platform: ThemedTestPlatform;
-beforeEach(async () => {
-  platform = await installThemedTestPlatform();
-});
-afterEach(() => {
-  cleanup();
-  platform.dispose();
-});
+themedTestPlatformPerTest();
 
 const MIN = 'priceMinDropdownButtonFiltersPage';
 const MAX = 'priceMaxDropdownButtonFiltersPage';

@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { ParcelTypeEnum } from '@tavrin/openapi';
 import type { ParcelQuery } from '@tavrin/openapi';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ThemedTestPlatform } from '../../test/fixtures/controlled_view';
-import { installThemedTestPlatform, renderControlled } from '../../test/fixtures/controlled_view';
+import { describe, expect, it } from 'vitest';
+import { renderControlled, themedTestPlatformPerTest } from '../../test/fixtures/controlled_view';
 import { parcelQuery } from '../../test/fixtures/parcel_query_fixture';
 import { SingleParcelTypeSelector } from './single_parcel_type_selector';
 import { TypeOfUnitSelector } from './type_of_unit_selector';
 
-let platform: ThemedTestPlatform;
-beforeEach(async () => {
-  platform = await installThemedTestPlatform();
-});
-afterEach(() => {
-  cleanup();
-  platform.dispose();
-});
+themedTestPlatformPerTest();
 
 function grid(query: ParcelQuery) {
   return renderControlled(query, (value, onChange) => (
