@@ -1,81 +1,187 @@
-// One font size for a group of one-line labels: the largest at which every label of the group fits
-// its box, never below a floor. Labels side by side then read at one size, as a set of buttons should.
+// Text-size groups: every member of a group is drawn at one common font size, the largest (in steps
+// of 1, within the member's bounds) at which each member's text fits its box. The fitting itself is
+// pure over a measure function, so it is tested without layout; in the browser the measure is a
+// canvas's measureText, and members hand in their box width again whenever it changes.
 
-export interface LabelMeasure {
-  /** The text's width at the group's largest size. */
-  readonly naturalWidth: number;
-  /** The room the label has. */
-  readonly availableWidth: number;
+export interface FontFace {
+  readonly family?: string;
+  readonly weight?: number;
+  readonly letterSpacing?: number;
 }
 
-/**
- * The shared size from each label's width at `maxFontSize`; text width grows in proportion to its
- * size. Rounded down to a half pixel. A label with no room yet (not laid out) does not count.
- */
-export function sharedFittedFontSize(
-  measures: readonly LabelMeasure[],
-  maxFontSize: number,
-  minFontSize: number,
+/** Width in pixels of `text` drawn on one line in `font` at `size`. */
+export type MeasureText = (text: string, font: FontFace, size: number) => number;
+
+export interface FitRequest {
+  readonly text: string;
+  readonly font: FontFace;
+  /** The box width in pixels. */
+  readonly width: number;
+  readonly maxSize: number;
+  readonly minSize: number;
+  /** Lines the text may take (default 1); explicit line breaks start new lines. */
+  readonly maxLines?: number;
+}
+
+const FIT_TOLERANCE_PX = 0.5;
+
+/** Lines `text` takes at `size` when words wrap greedily at `width`. */
+export function linesNeeded(
+  text: string,
+  font: FontFace,
+  size: number,
+  width: number,
+  measure: MeasureText,
 ): number {
-  let size = maxFontSize;
-  for (const { naturalWidth, availableWidth } of measures) {
-    if (availableWidth > 0 && naturalWidth > availableWidth) {
-      size = Math.min(size, (maxFontSize * availableWidth) / naturalWidth);
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines += 1;
+    let line = '';
+    for (const word of paragraph.split(' ')) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (line !== '' && measure(candidate, font, size) > width + FIT_TOLERANCE_PX) {
+        lines += 1;
+        line = word;
+      } else {
+        line = candidate;
+      }
     }
+    // A single word wider than the box can only fit by shrinking.
+    if (measure(line, font, size) > width + FIT_TOLERANCE_PX) return Number.POSITIVE_INFINITY;
   }
-  return Math.max(minFontSize, Math.floor(size * 2) / 2);
+  return lines;
 }
 
-function overflows(element: HTMLElement): boolean {
-  return element.clientWidth > 0 && element.scrollWidth > element.clientWidth;
+export function fits(request: FitRequest, size: number, measure: MeasureText): boolean {
+  const maxLines = request.maxLines ?? 1;
+  if (maxLines === 1 && !request.text.includes('\n')) {
+    return measure(request.text, request.font, size) <= request.width + FIT_TOLERANCE_PX;
+  }
+  return linesNeeded(request.text, request.font, size, request.width, measure) <= maxLines;
 }
 
-/** The labels register their elements (one line, overflow hidden); `fit` sizes them all. */
+/** The largest size from `maxSize` down to `minSize` in steps of 1 at which the text fits; else `minSize`. */
+export function largestFittingSize(request: FitRequest, measure: MeasureText): number {
+  for (let size = request.maxSize; size > request.minSize; size -= 1) {
+    if (fits(request, size, measure)) return size;
+  }
+  return request.minSize;
+}
+
+/** The group's common size: the smallest of its members' largest fitting sizes (none without members). */
+export function commonFittingSize(members: Iterable<FitRequest>, measure: MeasureText): number | undefined {
+  let size: number | undefined;
+  for (const member of members) {
+    const own = largestFittingSize(member, measure);
+    size = size === undefined ? own : Math.min(size, own);
+  }
+  return size;
+}
+
+/** What a member is drawn at: the group's size held within the member's own bounds. */
+export function memberSize(groupSize: number | undefined, bounds: { maxSize: number; minSize: number }): number {
+  if (groupSize === undefined) return bounds.maxSize;
+  return Math.min(bounds.maxSize, Math.max(bounds.minSize, groupSize));
+}
+
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+
+function fontText(font: FontFace, size: number): string {
+  const family = font.family === undefined ? 'sans-serif' : `"${font.family}", sans-serif`;
+  return `${font.weight ?? 400} ${size}px ${family}`;
+}
+
+/** measureText of a canvas; an estimate where there is no canvas (Node, jsdom). */
+export const canvasMeasure: MeasureText = (text, font, size) => {
+  if (canvasContext === undefined) {
+    const hasCanvas =
+      typeof document !== 'undefined' && !globalThis.navigator?.userAgent.includes('jsdom');
+    canvasContext = hasCanvas ? document.createElement('canvas').getContext('2d') : null;
+  }
+  const spacing = (font.letterSpacing ?? 0) * text.length;
+  if (!canvasContext) return text.length * size * 0.6 + spacing;
+  canvasContext.font = fontText(font, size);
+  return canvasContext.measureText(text).width + spacing;
+};
+
+type Listener = () => void;
+
+const liveGroups = new Set<AutoSizeGroup>();
+let fontsWatched = false;
+
+function watchFontLoads(): void {
+  if (fontsWatched || typeof document === 'undefined' || !('fonts' in document)) return;
+  fontsWatched = true;
+  // A web font that arrives after the first fit changes every width.
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const group of liveGroups) group.refit();
+  });
+}
+
 export class AutoSizeGroup {
-  readonly maxFontSize: number;
-  readonly minFontSize: number;
-  private readonly _members = new Set<HTMLElement>();
-  private _fontSize: number;
+  readonly name: string;
+  private readonly measure: MeasureText;
+  private readonly members = new Map<number, FitRequest>();
+  private readonly listeners = new Set<Listener>();
+  private _size: number | undefined;
+  private nextMemberId = 1;
 
-  constructor(maxFontSize: number, minFontSize: number) {
-    this.maxFontSize = maxFontSize;
-    this.minFontSize = minFontSize;
-    this._fontSize = maxFontSize;
+  constructor(name: string, measure: MeasureText = canvasMeasure) {
+    this.name = name;
+    this.measure = measure;
   }
 
-  /** The size of the last fit. */
-  get fontSize(): number {
-    return this._fontSize;
+  /** The common size, or undefined while no member with a known width has joined. */
+  get size(): number | undefined {
+    return this._size;
   }
 
-  /** For a ref callback: adds the element and returns its removal. */
-  register(element: HTMLElement): () => void {
-    this._members.add(element);
-    return () => {
-      this._members.delete(element);
-    };
+  newMemberId(): number {
+    return this.nextMemberId++;
   }
 
-  /** Measures every label at the largest size and gives them all the size that fits each. */
-  fit(): number {
-    const members = [...this._members];
-    this._apply(members, this.maxFontSize);
-    let size = sharedFittedFontSize(
-      members.map((m) => ({ naturalWidth: m.scrollWidth, availableWidth: m.clientWidth })),
-      this.maxFontSize,
-      this.minFontSize,
-    );
-    this._apply(members, size);
-    // Glyph widths do not scale exactly (hinting, rounding): step down while a label still overflows.
-    while (size > this.minFontSize && members.some(overflows)) {
-      size = Math.max(this.minFontSize, size - 0.5);
-      this._apply(members, size);
+  /** Adds or updates a member; a member whose box has no width yet is left out of the fit. */
+  setMember(id: number, request: FitRequest): void {
+    if (request.width <= 0) this.members.delete(id);
+    else this.members.set(id, request);
+    liveGroups.add(this);
+    watchFontLoads();
+    this.refit();
+  }
+
+  removeMember(id: number): void {
+    if (!this.members.delete(id)) return;
+    if (this.members.size === 0) liveGroups.delete(this);
+    this.refit();
+  }
+
+  refit(): void {
+    const size = commonFittingSize(this.members.values(), this.measure);
+    if (size === this._size) return;
+    this._size = size;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private static readonly shared = new Map<string, AutoSizeGroup>();
+
+  /** The process-wide group of this name, made at first use and kept for the life of the process. */
+  static named(name: string): AutoSizeGroup {
+    let group = AutoSizeGroup.shared.get(name);
+    if (!group) {
+      group = new AutoSizeGroup(name);
+      AutoSizeGroup.shared.set(name, group);
     }
-    this._fontSize = size;
-    return size;
+    return group;
   }
 
-  private _apply(members: readonly HTMLElement[], size: number): void {
-    for (const member of members) member.style.fontSize = `${size}px`;
+  /** Forgets every process-wide group, so tests do not inherit sizes from one another. */
+  static resetForTests(): void {
+    for (const group of AutoSizeGroup.shared.values()) liveGroups.delete(group);
+    AutoSizeGroup.shared.clear();
   }
 }

@@ -2,7 +2,7 @@
 // app-wide size group, so all of them read at the one size at which the longest still fits.
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { AutoSizeGroup } from '../common_components/auto_size_group';
+import { LabelSizeGroup } from '../common_components/label_size_group';
 import { Icon } from '../common_components/icons';
 import type { IconName } from '../common_components/icons';
 import { TavrinTheme } from '../theme/tavrin_theme';
@@ -10,7 +10,7 @@ import { TavrinTheme } from '../theme/tavrin_theme';
 const LABEL_MAX_FONT_SIZE = 14;
 const LABEL_MIN_FONT_SIZE = 2;
 
-export const typeButtonAutoSizeGroup = new AutoSizeGroup(LABEL_MAX_FONT_SIZE, LABEL_MIN_FONT_SIZE);
+export const typeButtonAutoSizeGroup = new LabelSizeGroup(LABEL_MAX_FONT_SIZE, LABEL_MIN_FONT_SIZE);
 
 export const TypeButton = observer(function TypeButton({
   icon,

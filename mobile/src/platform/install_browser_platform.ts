@@ -4,6 +4,7 @@ import { Analytics, BrowserAnalytics } from './analytics/analytics';
 import { BrowserConnectivity, Connectivity } from './connectivity/connectivity';
 import { BrowserCookieJar, CookieJar } from './cookies/cookie_jar';
 import { BrowserCrashReporter, CrashReporter } from './crash/crash_reporter';
+import { BrowserImageCache, ImageCache } from './image_cache/image_cache';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
 import { DeviceMessaging, Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
@@ -19,6 +20,8 @@ import { ToolkitSnackBars } from './snack_bar/toolkit_snack_bars';
 import { AppleSignIn, DevAppleSignIn } from './sign_in/apple_sign_in';
 import { NavigatorAccountPicker } from './sign_in/dev_accounts';
 import { DevGoogleSignIn, GoogleSignIn } from './sign_in/google_sign_in';
+import { BrowserSystemUi, SystemUi } from './system_ui/system_ui';
+import { BrowserUrlLauncher, UrlLauncher } from './url_launcher/url_launcher';
 
 declare global {
   /** Dev builds only: lets browser tests read what the stand-ins recorded. */
@@ -44,6 +47,9 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(CookieJar, () => new BrowserCookieJar());
   once(ShareIntents, () => new BrowserShareIntents());
   once(ToolkitSnackBars, () => new ToolkitSnackBars());
+  once(ImageCache, () => new BrowserImageCache());
+  once(SystemUi, () => new BrowserSystemUi());
+  once(UrlLauncher, () => new BrowserUrlLauncher());
   const picker = new NavigatorAccountPicker(() => navigatorKey.currentState);
   once(
     GoogleSignIn,

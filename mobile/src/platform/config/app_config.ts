@@ -30,6 +30,10 @@ export interface AppConfig {
   packageName: string;
   appVersion: string;
   buildNumber: string;
+  /** The Walk Score logo; empty: the logo bundled with the app. */
+  walkScoreLogoUrl: string;
+  /** The page that explains how the Walk Score is computed. */
+  walkScoreExplanationUrl: string;
   /** Multiplies message-bar display times (1 in the app). */
   messageBarDurationScale: number;
   /** The cache-busting remote-config fetch time-out. */
@@ -100,6 +104,8 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     packageName: readText(raw, 'PACKAGE_NAME', 'com.tavrin.app'),
     appVersion: readText(raw, 'APP_VERSION', '0.1.0'),
     buildNumber: readText(raw, 'BUILD_NUMBER', '1'),
+    walkScoreLogoUrl: readText(raw, 'WALK_SCORE_LOGO_URL', ''),
+    walkScoreExplanationUrl: readText(raw, 'WALK_SCORE_EXPLANATION_URL', 'https://www.walkscore.com/how-it-works/'),
     messageBarDurationScale: readNumber(raw, 'MESSAGE_BAR_DURATION_SCALE', 1),
     remoteConfigCacheBustFetchTimeoutMs: readNumber(raw, 'REMOTE_CONFIG_CACHE_BUST_FETCH_TIMEOUT_MS', 30_000),
     isProduction: raw.PROD === 'true' || mode === 'production',

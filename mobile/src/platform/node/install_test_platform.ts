@@ -26,6 +26,9 @@ import { ToolkitSnackBars } from '../snack_bar/toolkit_snack_bars';
 import { AppleSignIn, DevAppleSignIn } from '../sign_in/apple_sign_in';
 import { ScriptedAccountPicker } from '../sign_in/dev_accounts';
 import { DevGoogleSignIn, GoogleSignIn } from '../sign_in/google_sign_in';
+import { ImageCache, RecordingImageCache } from '../image_cache/image_cache';
+import { RecordingSystemUi, SystemUi } from '../system_ui/system_ui';
+import { RecordingUrlLauncher, UrlLauncher } from '../url_launcher/url_launcher';
 
 export interface TestPlatformOptions {
   preferences?: Record<string, PreferenceValue>;
@@ -67,6 +70,9 @@ export interface TestPlatform {
   appleSignIn: DevAppleSignIn;
   /** Feeds shares by hand: `shareIntents.injectText('...')`. */
   shareIntents: BrowserShareIntents;
+  imageCache: RecordingImageCache;
+  systemUi: RecordingSystemUi;
+  urlLauncher: RecordingUrlLauncher;
   /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
@@ -118,6 +124,12 @@ export function installTestPlatform(
   registry.register(AppleSignIn, appleSignIn);
   registry.register(ShareIntents, shareIntents);
   registry.register(ToolkitSnackBars, new ToolkitSnackBars());
+  const imageCache = new RecordingImageCache();
+  const systemUi = new RecordingSystemUi();
+  const urlLauncher = new RecordingUrlLauncher();
+  registry.register(ImageCache, imageCache);
+  registry.register(SystemUi, systemUi);
+  registry.register(UrlLauncher, urlLauncher);
   if (options.mounted ?? true) {
     navigatorKey.currentState.mount();
     registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
@@ -144,6 +156,9 @@ export function installTestPlatform(
     googleSignIn,
     appleSignIn,
     shareIntents,
+    imageCache,
+    systemUi,
+    urlLauncher,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;

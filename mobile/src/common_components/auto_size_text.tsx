@@ -1,0 +1,102 @@
+// A text drawn at the size its auto-size group settles on: its own group when none is given, or a
+// shared one so that several texts agree on one size. The box width is handed to the group at first
+// layout and again on every resize.
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import type { TextStyle } from '../theme/text_style';
+import { AutoSizeGroup, memberSize } from './auto_size_group';
+
+export interface AutoSizeTextProps {
+  text: string;
+  style: TextStyle;
+  group?: AutoSizeGroup;
+  /** Largest size (default: the style's, else 14). */
+  maxFontSize?: number;
+  minFontSize: number;
+  maxLines?: number;
+  align?: CSSProperties['textAlign'];
+  testId?: string;
+  selectable?: boolean;
+}
+
+export function AutoSizeText({
+  text,
+  style,
+  group,
+  maxFontSize,
+  minFontSize,
+  maxLines = 1,
+  align = 'left',
+  testId,
+  selectable = false,
+}: AutoSizeTextProps) {
+  const [ownGroup] = useState(() => new AutoSizeGroup('own'));
+  const theGroup = group ?? ownGroup;
+  const [memberId] = useState(() => theGroup.newMemberId());
+  const ref = useRef<HTMLDivElement>(null);
+  const maxSize = maxFontSize ?? style.fontSize ?? 14;
+  const groupSize = useSyncExternalStore(
+    (listener) => theGroup.subscribe(listener),
+    () => theGroup.size,
+  );
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const font = { family: style.fontFamily, weight: style.fontWeight, letterSpacing: style.letterSpacing };
+    const update = () =>
+      theGroup.setMember(memberId, {
+        text,
+        font,
+        width: element.clientWidth,
+        maxSize,
+        minSize: minFontSize,
+        maxLines,
+      });
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      theGroup.removeMember(memberId);
+    };
+  }, [
+    theGroup,
+    memberId,
+    text,
+    style.fontFamily,
+    style.fontWeight,
+    style.letterSpacing,
+    maxSize,
+    minFontSize,
+    maxLines,
+  ]);
+
+  const fontSize = memberSize(groupSize, { maxSize, minSize: minFontSize });
+  const oneLine = maxLines === 1 && !text.includes('\n');
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      data-font-size={fontSize}
+      style={{ ...style, fontSize: `${fontSize}px`, textAlign: align }}
+      sx={{
+        width: '100%',
+        minWidth: 0,
+        overflow: 'hidden',
+        userSelect: selectable ? 'text' : undefined,
+        ...(oneLine
+          ? { whiteSpace: 'nowrap', textOverflow: 'clip' }
+          : {
+              whiteSpace: 'pre-line',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: maxLines,
+            }),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
