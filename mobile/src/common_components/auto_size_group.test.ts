@@ -50,7 +50,7 @@ describe('fitting one text', () => {
 });
 
 describe('a group', () => {
-  it('draws every member at the largest size at which each fits, held in each member\'s bounds', () => {
+  it("draws every member at the largest size at which each fits, held in each member's bounds", () => {
     const members = [request('1,250', 100), request('$500', 100), request('12.5 acres', 60)];
     expect(commonFittingSize(members, measure)).toBe(12);
     expect(commonFittingSize([], measure)).toBeUndefined();

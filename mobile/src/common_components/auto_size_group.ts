@@ -79,7 +79,10 @@ export function commonFittingSize(members: Iterable<FitRequest>, measure: Measur
 }
 
 /** What a member is drawn at: the group's size held within the member's own bounds. */
-export function memberSize(groupSize: number | undefined, bounds: { maxSize: number; minSize: number }): number {
+export function memberSize(
+  groupSize: number | undefined,
+  bounds: { maxSize: number; minSize: number },
+): number {
   if (groupSize === undefined) return bounds.maxSize;
   return Math.min(bounds.maxSize, Math.max(bounds.minSize, groupSize));
 }
@@ -94,8 +97,7 @@ function fontText(font: FontFace, size: number): string {
 /** measureText of a canvas; an estimate where there is no canvas (Node, jsdom). */
 export const canvasMeasure: MeasureText = (text, font, size) => {
   if (canvasContext === undefined) {
-    const hasCanvas =
-      typeof document !== 'undefined' && !globalThis.navigator?.userAgent.includes('jsdom');
+    const hasCanvas = typeof document !== 'undefined' && !globalThis.navigator?.userAgent.includes('jsdom');
     canvasContext = hasCanvas ? document.createElement('canvas').getContext('2d') : null;
   }
   const spacing = (font.letterSpacing ?? 0) * text.length;

@@ -11,12 +11,23 @@ describe('reasonable distance', () => {
     [[stationJson({ distance_in_meters: 20000 })], false],
     [[stationJson({ distance_in_meters: 19999.9 })], true],
     // The straight line decides even when the route is longer.
-    [[stationJson({ distance_in_meters: 100, mapbox_distance_in_meters: 25000, mapbox_walk_time_in_seconds: 9 })], true],
+    [
+      [
+        stationJson({
+          distance_in_meters: 100,
+          mapbox_distance_in_meters: 25000,
+          mapbox_walk_time_in_seconds: 9,
+        }),
+      ],
+      true,
+    ],
     [[stationJson({ distance_in_meters: 30000 }), stationJson({ distance_in_meters: 10 })], false],
   ])('stations %j: %s', (stations, expected) => {
-    expect(parcelHasTrainStationWithinReasonableDistance(parcelFrom({ nearby_train_stations_sorted_by_distance: stations }))).toBe(
-      expected,
-    );
+    expect(
+      parcelHasTrainStationWithinReasonableDistance(
+        parcelFrom({ nearby_train_stations_sorted_by_distance: stations }),
+      ),
+    ).toBe(expected);
   });
 });
 
@@ -35,26 +46,53 @@ describe('distance text', () => {
   });
 
   it('takes the route length over the straight line', () => {
-    expect(distanceText(station({ distance_in_meters: 15, mapbox_distance_in_meters: 700 }))).toBe('2297 feet');
+    expect(distanceText(station({ distance_in_meters: 15, mapbox_distance_in_meters: 700 }))).toBe(
+      '2297 feet',
+    );
   });
 });
 
 describe('travel time and mode', () => {
   it.each([
-    ['2000 m on foot is too long: bike', { distance_in_meters: 2000 }, '5 minute bike ride', TravelMode.bikeRide],
-    ['19000 m: every mode 20 minutes or more, drive', { distance_in_meters: 19000 }, '33 minute drive', TravelMode.drive],
-    ['a route of 600 s', { mapbox_walk_time_in_seconds: 600, mapbox_distance_in_meters: 700 }, '10 minute walk', TravelMode.walk],
+    [
+      '2000 m on foot is too long: bike',
+      { distance_in_meters: 2000 },
+      '5 minute bike ride',
+      TravelMode.bikeRide,
+    ],
+    [
+      '19000 m: every mode 20 minutes or more, drive',
+      { distance_in_meters: 19000 },
+      '33 minute drive',
+      TravelMode.drive,
+    ],
+    [
+      'a route of 600 s',
+      { mapbox_walk_time_in_seconds: 600, mapbox_distance_in_meters: 700 },
+      '10 minute walk',
+      TravelMode.walk,
+    ],
     [
       'a 1500 s walk: the bike time comes from the walk',
       { distance_in_meters: 50, mapbox_walk_time_in_seconds: 1500, mapbox_distance_in_meters: 2100 },
       '5 minute bike ride',
       TravelMode.bikeRide,
     ],
-    ['30 s of walking', { mapbox_walk_time_in_seconds: 30, mapbox_distance_in_meters: 40 }, '30 second walk', TravelMode.walk],
+    [
+      '30 s of walking',
+      { mapbox_walk_time_in_seconds: 30, mapbox_distance_in_meters: 40 },
+      '30 second walk',
+      TravelMode.walk,
+    ],
     ['no time at all', { distance_in_meters: 0 }, ' walk', TravelMode.walk],
     ['an hour and more', { distance_in_meters: 40000 }, '1 hour, 11 minute drive', TravelMode.drive],
     // Route data needs both figures: a walking time alone falls back to the straight line.
-    ['a walk time without a route length', { distance_in_meters: 700, mapbox_walk_time_in_seconds: 5000 }, '8 minute walk', TravelMode.walk],
+    [
+      'a walk time without a route length',
+      { distance_in_meters: 700, mapbox_walk_time_in_seconds: 5000 },
+      '8 minute walk',
+      TravelMode.walk,
+    ],
   ])('%s', (_case, fields, text, mode) => {
     expect(travel(station(fields))).toEqual({ text, mode });
   });
@@ -64,8 +102,8 @@ describe('travel time and mode', () => {
       text: '>= 1.2 miles away / at least a 5 minute bike ride',
       mode: TravelMode.bikeRide,
     });
-    expect(distanceLine(station({ mapbox_walk_time_in_seconds: 600, mapbox_distance_in_meters: 700 })).text).toBe(
-      '+/- 2297 feet, about a 10 minute walk',
-    );
+    expect(
+      distanceLine(station({ mapbox_walk_time_in_seconds: 600, mapbox_distance_in_meters: 700 })).text,
+    ).toBe('+/- 2297 feet, about a 10 minute walk');
   });
 });

@@ -58,7 +58,9 @@ export const NearestTrainStationUtil = {
         seconds =
           candidate === TravelMode.walk
             ? walkSeconds
-            : roundHalfAwayFromZero((walkSeconds * TravelMode.walk.metersPerSecond) / candidate.metersPerSecond);
+            : roundHalfAwayFromZero(
+                (walkSeconds * TravelMode.walk.metersPerSecond) / candidate.metersPerSecond,
+              );
       } else {
         seconds = roundHalfAwayFromZero(station.distanceInMeters / candidate.metersPerSecond);
       }

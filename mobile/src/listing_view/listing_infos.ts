@@ -26,7 +26,11 @@ export function getInfos(parcel: Parcel): ListingInfo[] {
     infos.push({ label: 'Land', value: plainNumberText(parcel, 'lotSizeAcres') ?? '', unit: 'acres' });
   }
   if (positive(parcel.propertyTaxesPerYear)) {
-    infos.push({ label: 'Taxes', value: Util.prettyPrice(parcel.propertyTaxesPerYear / 12), unit: '/ month' });
+    infos.push({
+      label: 'Taxes',
+      value: Util.prettyPrice(parcel.propertyTaxesPerYear / 12),
+      unit: '/ month',
+    });
   }
   if (positive(parcel.hoaFeePerMonth)) {
     infos.push({ label: 'HOA', value: Util.prettyPrice(parcel.hoaFeePerMonth), unit: '/ month' });

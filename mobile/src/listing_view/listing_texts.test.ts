@@ -55,7 +55,9 @@ describe('summary lines', () => {
 
 describe('number cards', () => {
   const cards = (fields: Record<string, unknown>) =>
-    getInfos(parcelFrom(fields)).map((i) => `${i.label}=${i.value}${i.unit === undefined ? '' : ` ${i.unit}`}`);
+    getInfos(parcelFrom(fields)).map(
+      (i) => `${i.label}=${i.value}${i.unit === undefined ? '' : ` ${i.unit}`}`,
+    );
 
   it.each([
     ['nothing', {}, []],
@@ -126,8 +128,16 @@ describe('the stats table', () => {
     ['living area as an integer', { living_area: 1500 }, ['Living area: 1500 sq. feet']],
     ['lot size real', { lot_size_acres: 0.25 }, ['Lot Size: 0.25 acres']],
     ['lot size 0.0 is no row', { lot_size_acres: 0.0 }, []],
-    ['USGS 0 wins over Google, so no row', { elevation_in_meters_from_usgs: 0, elevation_in_meters_from_google: 120 }, []],
-    ['Google when USGS is absent, halves up', { elevation_in_meters_from_google: 12.5 }, ['Elevation: 13 meters']],
+    [
+      'USGS 0 wins over Google, so no row',
+      { elevation_in_meters_from_usgs: 0, elevation_in_meters_from_google: 120 },
+      [],
+    ],
+    [
+      'Google when USGS is absent, halves up',
+      { elevation_in_meters_from_google: 12.5 },
+      ['Elevation: 13 meters'],
+    ],
     ['negative halves away from zero', { elevation_in_meters_from_usgs: -2.5 }, ['Elevation: -3 meters']],
     ['a rounded 0 elevation', { elevation_in_meters_from_usgs: 0.4 }, ['Elevation: 0 meters']],
   ])('%s', (_case, fields, expected) => {
@@ -167,7 +177,11 @@ describe('price history rows', () => {
   };
 
   it.each([
-    [{ type_of_event: 'price_change', old_price: 525000, new_price: 500000 }, 'Price Change', '$525,000 -> $500,000'],
+    [
+      { type_of_event: 'price_change', old_price: 525000, new_price: 500000 },
+      'Price Change',
+      '$525,000 -> $500,000',
+    ],
     [{ type_of_event: 'price_change', new_price: 500000 }, 'Price Change', 'Unknown -> $500,000'],
     [{ type_of_event: 'price_change', old_price: 1 }, 'Price Change', '$1 -> Unknown'],
     [{ type_of_event: 'status_change', new_status: 'active' }, 'Status Change', 'First Listed'],
@@ -181,7 +195,11 @@ describe('price history rows', () => {
       'Status Change',
       'Status change from active to active',
     ],
-    [{ type_of_event: 'status_change', new_status: 'closed' }, 'Status Change', 'Status change from Unknown to closed'],
+    [
+      { type_of_event: 'status_change', new_status: 'closed' },
+      'Status Change',
+      'Status change from Unknown to closed',
+    ],
   ])('%j', (fields, kind, description) => {
     expect(event(fields)).toEqual({ date: 'Jan 5, 2024', kind, description });
   });
@@ -190,11 +208,19 @@ describe('price history rows', () => {
     const texts = parcelEventTexts({
       typeOfEvent: { name: 'relisted' },
       datetimeEventOccurredUtc: parcelFrom({
-        events: [{ type_of_event: 'price_change', datetime_event_occurred_utc: '2024-01-05T17:00:00Z', parcel_id: 7 }],
+        events: [
+          {
+            type_of_event: 'price_change',
+            datetime_event_occurred_utc: '2024-01-05T17:00:00Z',
+            parcel_id: 7,
+          },
+        ],
       }).events.get(0).datetimeEventOccurredUtc,
     } as unknown as Parameters<typeof parcelEventTexts>[0]);
     expect(texts).toMatchObject({ kind: 'Unknown', description: '' });
     await vi.waitFor(() => expect(platform.crashReporter.reports.length).toBe(1));
-    expect(String(platform.crashReporter.reports[0]?.error)).toContain('Unknown status in ParcelEvent: relisted');
+    expect(String(platform.crashReporter.reports[0]?.error)).toContain(
+      'Unknown status in ParcelEvent: relisted',
+    );
   });
 });

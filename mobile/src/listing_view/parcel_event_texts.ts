@@ -32,7 +32,8 @@ export function parcelEventTexts(event: ParcelEvent): ParcelEventTexts {
       return { date, kind: 'Status Change', description };
     }
     default: {
-      const kind = String((event.typeOfEvent as { name?: unknown } | undefined)?.name ?? event.typeOfEvent);
+      const name = (event.typeOfEvent as { name?: unknown } | undefined)?.name;
+      const kind = typeof name === 'string' ? name : JSON.stringify(event.typeOfEvent);
       void ErrorHandler.logErrorAndReportToCrashlytics(new Error(`Unknown status in ParcelEvent: ${kind}`));
       return { date, kind: 'Unknown', description: '' };
     }

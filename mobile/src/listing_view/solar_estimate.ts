@@ -10,7 +10,9 @@ const WATTS_PER_SQUARE_FOOT = 15;
 const CENTS_PER_KILOWATT_HOUR = 17.88;
 
 export function solarEstimate(sunlightHoursPerYear: number, roofSquareFeet: number): SolarEstimate {
-  const kilowattHoursPerYear = Math.trunc((sunlightHoursPerYear * WATTS_PER_SQUARE_FOOT * roofSquareFeet) / 1000);
+  const kilowattHoursPerYear = Math.trunc(
+    (sunlightHoursPerYear * WATTS_PER_SQUARE_FOOT * roofSquareFeet) / 1000,
+  );
   const dollarsSavedPerYear = Math.trunc((kilowattHoursPerYear * CENTS_PER_KILOWATT_HOUR) / 100);
   return { kilowattHoursPerYear, dollarsSavedPerYear };
 }

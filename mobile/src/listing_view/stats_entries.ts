@@ -15,7 +15,11 @@ const unlessZero = (n: number | undefined): string | undefined =>
   n === undefined || n === 0 ? undefined : String(n);
 
 /** `format` of the field's plain text, or absent when the field is absent or 0 (integer or real). */
-function plainUnlessZero(parcel: Parcel, field: 'livingArea' | 'lotSizeAcres', unit: string): string | undefined {
+function plainUnlessZero(
+  parcel: Parcel,
+  field: 'livingArea' | 'lotSizeAcres',
+  unit: string,
+): string | undefined {
   const n = parcel[field];
   if (n === undefined || n === 0) return undefined;
   return `${plainNumberText(parcel, field)}${unit}`;

@@ -16,7 +16,9 @@ export interface WalkScoreEntry {
 type JsonObject = { readonly [key: string]: OpaqueJson };
 
 function asObject(value: OpaqueJson | undefined): JsonObject | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
 }
 
 const integer = (value: OpaqueJson | undefined): number | undefined =>

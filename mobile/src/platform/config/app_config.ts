@@ -105,7 +105,11 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     appVersion: readText(raw, 'APP_VERSION', '0.1.0'),
     buildNumber: readText(raw, 'BUILD_NUMBER', '1'),
     walkScoreLogoUrl: readText(raw, 'WALK_SCORE_LOGO_URL', ''),
-    walkScoreExplanationUrl: readText(raw, 'WALK_SCORE_EXPLANATION_URL', 'https://www.walkscore.com/how-it-works/'),
+    walkScoreExplanationUrl: readText(
+      raw,
+      'WALK_SCORE_EXPLANATION_URL',
+      'https://www.walkscore.com/how-it-works/',
+    ),
     messageBarDurationScale: readNumber(raw, 'MESSAGE_BAR_DURATION_SCALE', 1),
     remoteConfigCacheBustFetchTimeoutMs: readNumber(raw, 'REMOTE_CONFIG_CACHE_BUST_FETCH_TIMEOUT_MS', 30_000),
     isProduction: raw.PROD === 'true' || mode === 'production',
