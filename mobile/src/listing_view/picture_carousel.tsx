@@ -92,7 +92,6 @@ export function PictureCarousel({ parcel, onTapPicture, overlay }: PictureCarous
         }}
       >
         <CircularProgress />
-        {overlay}
       </Box>
     );
   }
