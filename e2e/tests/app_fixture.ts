@@ -75,6 +75,7 @@ declare global {
         openChatKitHarness(): Promise<void>;
         notificationsAllowed(): Promise<boolean>;
         requestNotificationPermission(): Promise<boolean>;
+        showListingParts(parcelJson: string): Promise<void>;
       }
     | undefined;
 }

@@ -37,6 +37,8 @@ export interface TavrinTestHooks {
   notificationsAllowed(): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
+  /** Opens a page of the listing page's sections for a listing given as wire JSON. */
+  showListingParts(parcelJson: string): Promise<void>;
 }
 
 declare global {
@@ -72,6 +74,11 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };
+    },
+    async showListingParts(parcelJson) {
+      const { ListingPartsTestRoute } = await import('./listing_view/listing_parts_test_page');
+      Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
+      void registry.get(NavigatorKey).currentState.push(new ListingPartsTestRoute(parcelJson));
     },
     async sendRetryingRequest(path) {
       const client = registry.get(Openapi).httpClient;

@@ -87,7 +87,7 @@ export function AutoSizeText({
         overflow: 'hidden',
         userSelect: selectable ? 'text' : undefined,
         ...(oneLine
-          ? { whiteSpace: 'nowrap', textOverflow: 'clip' }
+          ? { whiteSpace: 'pre', textOverflow: 'clip' }
           : {
               whiteSpace: 'pre-line',
               display: '-webkit-box',

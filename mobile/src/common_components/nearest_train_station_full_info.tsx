@@ -37,7 +37,7 @@ const FullInfo = observer(function FullInfo({
   // The line and the mode come from one computation, so the tap asks for what the text says.
   const line = NearestTrainStationUtil.distanceLine(nearby);
   const station = nearby.trainStation;
-  const style = { fontSize: 16, color: TavrinTheme.textColorForCurrentTheme };
+  const style = { fontFamily: 'Roboto', fontSize: 16, color: TavrinTheme.textColorForCurrentTheme };
 
   const openDirections = (mode: TravelMode) => {
     void ErrorHandler.asyncLogErrorAndReportToCrashlyticsAndShowMessageBar(

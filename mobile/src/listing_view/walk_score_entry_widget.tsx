@@ -57,7 +57,12 @@ export const WalkScoreEntryWidget = observer(function WalkScoreEntryWidget({
       >
         <AutoSizeText
           text={String(entry.score)}
-          style={{ fontSize: SCORE_MAX_SIZE, fontWeight: 700, color: TavrinTheme.mapboxScoreTextColor }}
+          style={{
+            fontFamily: 'Roboto',
+            fontSize: SCORE_MAX_SIZE,
+            fontWeight: 700,
+            color: TavrinTheme.mapboxScoreTextColor,
+          }}
           minFontSize={1}
           align="center"
           testId="walk_score_value"
