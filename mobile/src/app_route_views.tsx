@@ -8,6 +8,7 @@ import { lazyRouteView, registerRouteView } from './common_components/route_view
 import { HomeRoute } from './home_route';
 import { HomeScaffold } from './home_scaffold';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
+import { GalleryViewRoute, PicturesViewRoute } from './listing_view/pictures_view_route';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
@@ -28,6 +29,14 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     ListingPage2Route,
     lazyRouteView(() => import('./listing_view/listing_page2_placeholder')),
+  );
+  registerRouteView(
+    PicturesViewRoute,
+    lazyRouteView(() => import('./listing_view/pictures_view')),
+  );
+  registerRouteView(
+    GalleryViewRoute,
+    lazyRouteView(() => import('./listing_view/gallery_view')),
   );
   registerRouteView(
     ParcelQueryListPageRoute,

@@ -6,6 +6,7 @@ import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
 import type { BrowserAppLinks } from './launch_handlers/app_links';
+import { registerRouteView } from './common_components/route_view_registry';
 import { logger, LogLevel } from './platform/logging/logger';
 import { RecordingLogOutput } from './platform/logging/log_output';
 import { NavigatorKey } from './platform/navigation/navigator_key';
@@ -76,7 +77,9 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       return { width: image.width, height: image.height };
     },
     async showListingParts(parcelJson) {
-      const { ListingPartsTestRoute } = await import('./listing_view/listing_parts_test_page');
+      const { ListingPartsTestRoute, ListingPartsTestRouteView } =
+        await import('./listing_view/listing_parts_test_page');
+      registerRouteView(ListingPartsTestRoute, ListingPartsTestRouteView);
       Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
       void registry.get(NavigatorKey).currentState.push(new ListingPartsTestRoute(parcelJson));
     },

@@ -2,7 +2,7 @@
 // one dot and one index, so the pictures list opens where the tap was), and the pre-loading
 // choices as the user swipes.
 import type { Parcel } from '@tavrin/openapi';
-import { logger } from '../logger';
+import { logger } from '../platform/logging/logger';
 import { ImageCacheStatus } from '../platform/image_cache/image_cache';
 import type { ImageCache } from '../platform/image_cache/image_cache';
 import { Util } from '../util/util';

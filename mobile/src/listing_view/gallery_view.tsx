@@ -6,12 +6,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { dismissMessageBarsThenPop } from '../common_components/make_message_bar_dismissing_app_bar';
 import { useBuildContext } from '../common_components/build_context';
 import { Icon } from '../common_components/icons';
-import type { ViewRoute } from '../common_components/view_route';
+import type { RouteViewProps } from '../common_components/route_view_registry';
 import { registry } from '../platform/registry/service_registry';
 import { SystemUi } from '../platform/system_ui/system_ui';
 import { argb, Material } from '../theme/color';
-import { GalleryViewRoute } from './pictures_view_route';
-import type { GalleryViewArgs } from './pictures_view_route';
+import type { GalleryViewArgs, GalleryViewRoute } from './pictures_view_route';
 import { ZoomablePicture } from './zoomable_picture';
 
 export function GalleryView({ args }: { args: GalleryViewArgs }) {
@@ -72,8 +71,6 @@ export function GalleryView({ args }: { args: GalleryViewArgs }) {
   );
 }
 
-export class GalleryViewPage extends GalleryViewRoute implements ViewRoute {
-  buildView() {
-    return <GalleryView args={this.args} />;
-  }
+export default function GalleryRouteView({ route }: RouteViewProps<GalleryViewRoute>) {
+  return <GalleryView args={route.args} />;
 }

@@ -7,7 +7,7 @@ import { Parcel, readJsonText } from '@tavrin/openapi';
 import { observer } from 'mobx-react-lite';
 import { NearestTrainStationFullInfo } from '../common_components/nearest_train_station_full_info';
 import { NearestTrainStationUtil } from '../common_components/nearest_train_station_util';
-import type { ViewRoute } from '../common_components/view_route';
+import type { RouteViewProps } from '../common_components/route_view_registry';
 import { PageRoute } from '../platform/navigation/route';
 import { listingViewRouteName } from '../platform/navigation/route_names';
 import { argb } from '../theme/color';
@@ -66,12 +66,13 @@ const ListingPartsTestPage = observer(function ListingPartsTestPage({ parcel }: 
   );
 });
 
-export class ListingPartsTestRoute extends PageRoute<void, Parcel> implements ViewRoute {
+export class ListingPartsTestRoute extends PageRoute<void, Parcel> {
   constructor(parcelJson: string) {
     const parcel = readJsonText(parcelJson, Parcel);
     super(listingViewRouteName(parcel.id), parcel);
   }
-  buildView() {
-    return <ListingPartsTestPage parcel={this.args} />;
-  }
+}
+
+export function ListingPartsTestRouteView({ route }: RouteViewProps<ListingPartsTestRoute>) {
+  return <ListingPartsTestPage parcel={route.args} />;
 }

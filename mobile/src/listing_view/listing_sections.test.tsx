@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { agent, office, parcelFrom, stationJson } from '../../test/listing_view/listing_fixtures';
 import { startViewHarness } from '../../test/listing_view/view_harness';
 import type { ViewHarness } from '../../test/listing_view/view_harness';
-import { setAppConfig } from '../app_config';
+import { setAppConfig } from '../platform/config/app_config';
 import { setMessageBarTiming } from '../platform/message_bar/message_bar_timing';
 import { NearestTrainStationFullInfo } from '../common_components/nearest_train_station_full_info';
 import { NearestTrainStationMiniInfo } from '../common_components/nearest_train_station_mini_info';

@@ -1,7 +1,7 @@
 process.env.TZ = 'America/New_York';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../platform/install_test_platform';
-import type { TestPlatform } from '../platform/install_test_platform';
+import { installTestPlatform } from '../platform/node/install_test_platform';
+import type { TestPlatform } from '../platform/node/install_test_platform';
 import { agent, office, parcelFrom, parcelFromText } from '../../test/listing_view/listing_fixtures';
 import { getInfos } from './listing_infos';
 import { attributionText, placeLine, resoIdLine, streetLine } from './listing_summary_texts';

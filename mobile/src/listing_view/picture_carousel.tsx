@@ -15,7 +15,7 @@ import { argb, Material, withAlpha } from '../theme/color';
 import { ErrorHandler } from '../util/error_handler';
 import { carouselPictures, preloadAfterPageChange, preloadFirstPictures } from './carousel_pictures';
 import type { CarouselPicture } from './carousel_pictures';
-import { openPicturesView } from './pictures_view';
+import { PicturesViewRoute } from './pictures_view_route';
 
 const MAX_VISIBLE_DOTS = 5;
 
@@ -123,12 +123,14 @@ function CarouselBody({ parcel, onTapPicture, overlay }: PictureCarouselProps & 
   const tap = (index: number) => {
     if (onTapPicture) onTapPicture(pictures, index);
     else
-      void openPicturesView(context, {
-        listingId: parcel.id,
-        address: parcel.address,
-        pictures: pictures.map((p) => p.url),
-        initialIndex: index,
-      });
+      void context.navigator.push(
+        new PicturesViewRoute({
+          listingId: parcel.id,
+          address: parcel.address,
+          pictures: pictures.map((p) => p.url),
+          initialIndex: index,
+        }),
+      );
   };
 
   return (

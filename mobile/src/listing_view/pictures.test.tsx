@@ -9,13 +9,18 @@ import { ImageCache } from '../platform/image_cache/image_cache';
 import { SystemUiMode } from '../platform/system_ui/system_ui';
 import { Util } from '../util/util';
 import { carouselPictures, preloadAfterPageChange } from './carousel_pictures';
-import { PicturesViewPage } from './pictures_view';
+import { registerRouteView } from '../common_components/route_view_registry';
+import GalleryRouteView from './gallery_view';
+import PicturesRouteView from './pictures_view';
+import { GalleryViewRoute, PicturesViewRoute } from './pictures_view_route';
 import { PictureCarousel, visibleDots } from './picture_carousel';
 
 let h: ViewHarness;
 beforeEach(async () => {
   h = await startViewHarness();
   Util.setParcelsPicturesUrlRoot('http://pictures.test/pictures/');
+  registerRouteView(PicturesViewRoute, PicturesRouteView);
+  registerRouteView(GalleryViewRoute, GalleryRouteView);
 });
 afterEach(() => h.dispose());
 
@@ -108,7 +113,7 @@ describe('the pictures list and the gallery', () => {
     h.showStack();
     act(() => {
       void h.platform.navigator.push(
-        new PicturesViewPage({
+        new PicturesViewRoute({
           listingId: 7,
           address,
           pictures: [url('a.jpg'), url('b.jpg'), url('c.jpg')],

@@ -10,15 +10,14 @@ import { useBuildContext } from '../common_components/build_context';
 import { CachedPicture } from '../common_components/cached_picture';
 import { Icon } from '../common_components/icons';
 import { makeMessageBarDismissingAppBar } from '../common_components/make_message_bar_dismissing_app_bar';
-import type { ViewRoute } from '../common_components/view_route';
+import type { RouteViewProps } from '../common_components/route_view_registry';
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import { registry } from '../platform/registry/service_registry';
 import { SystemUi } from '../platform/system_ui/system_ui';
 import { argb, Material } from '../theme/color';
 import { TavrinTheme } from '../theme/tavrin_theme';
-import { GalleryViewPage } from './gallery_view';
-import { PicturesViewRoute } from './pictures_view_route';
-import type { PicturesViewArgs } from './pictures_view_route';
+import { GalleryViewRoute } from './pictures_view_route';
+import type { PicturesViewArgs, PicturesViewRoute } from './pictures_view_route';
 
 /** Each column entry, card and gaps together, so the first offset lands on the tapped picture. */
 export const PICTURE_CARD_HEIGHT = 260;
@@ -28,7 +27,7 @@ async function openGallery(context: BuildContext, args: PicturesViewArgs, index:
   const systemUi = registry.get(SystemUi);
   await systemUi.setEdgeToEdge();
   await context.navigator.push(
-    new GalleryViewPage({ listingId: args.listingId, pictures: args.pictures, initialIndex: index }),
+    new GalleryViewRoute({ listingId: args.listingId, pictures: args.pictures, initialIndex: index }),
   );
   await systemUi.setEdgeToEdge();
 }
@@ -125,13 +124,6 @@ export const PicturesView = observer(function PicturesView({ args }: { args: Pic
   );
 });
 
-export class PicturesViewPage extends PicturesViewRoute implements ViewRoute {
-  buildView() {
-    return <PicturesView args={this.args} />;
-  }
-}
-
-/** Opens the pictures list of a listing at `initialIndex` on the context's navigator. */
-export function openPicturesView(context: BuildContext, args: PicturesViewArgs): Promise<void | undefined> {
-  return context.navigator.push(new PicturesViewPage(args));
+export default function PicturesRouteView({ route }: RouteViewProps<PicturesViewRoute>) {
+  return <PicturesView args={route.args} />;
 }

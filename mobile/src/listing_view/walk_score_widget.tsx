@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { WalkScore } from '@tavrin/openapi';
 import { observer } from 'mobx-react-lite';
-import { appConfig } from '../app_config';
+import { appConfig } from '../platform/config/app_config';
 import { CachedPicture } from '../common_components/cached_picture';
 import { registry } from '../platform/registry/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';

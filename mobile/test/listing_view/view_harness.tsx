@@ -7,10 +7,9 @@ import type { ReactNode } from 'react';
 import { AutoSizeGroup } from '../../src/common_components/auto_size_group';
 import { BuildContextReact } from '../../src/common_components/build_context';
 import { NavigationStackView } from '../../src/common_components/navigation_stack_view';
-import { installTestPlatform } from '../../src/platform/install_test_platform';
-import type { TestPlatform } from '../../src/platform/install_test_platform';
+import { installTestPlatform } from '../../src/platform/node/install_test_platform';
+import type { TestPlatform } from '../../src/platform/node/install_test_platform';
 import { DarkModeManager } from '../../src/settings/dark_mode_manager';
-import { TavrinTheme } from '../../src/theme/tavrin_theme';
 
 export interface ViewHarness {
   platform: TestPlatform;
@@ -31,7 +30,6 @@ export async function startViewHarness(): Promise<ViewHarness> {
   platform.registry.register(DarkModeManager, darkMode);
   // A local server: missing pictures are logged, not reported.
   platform.registry.register(Openapi, new Openapi({ basePathOverride: 'http://localhost:9' }));
-  TavrinTheme.resetForTests();
   AutoSizeGroup.resetForTests();
   return {
     platform,
@@ -46,7 +44,6 @@ export async function startViewHarness(): Promise<ViewHarness> {
     dispose() {
       cleanup();
       platform.dispose();
-      TavrinTheme.resetForTests();
     },
   };
 }

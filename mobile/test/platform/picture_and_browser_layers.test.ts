@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../../src/platform/install_test_platform';
-import type { TestPlatform } from '../../src/platform/install_test_platform';
+import { installTestPlatform } from '../../src/platform/node/install_test_platform';
+import type { TestPlatform } from '../../src/platform/node/install_test_platform';
 import {
   ImageCacheStatus,
   ImageLoadError,

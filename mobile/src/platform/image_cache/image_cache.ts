@@ -2,7 +2,7 @@
 // that shows it (carousel, pictures list, gallery, list cards). It also answers what the carousel
 // asks before pre-loading: whether an address is pending, live, or not tracked at all. The disk part
 // is the browser's HTTP cache; this layer keeps the decoded pictures in memory.
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 import { serviceToken } from '../registry/service_registry';
 
 export const ImageCacheStatus = {

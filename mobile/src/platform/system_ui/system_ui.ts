@@ -1,7 +1,7 @@
 // The system interface mode around full-screen pictures: edge-to-edge with the system bars shown,
 // or lean-back with them hidden. In the browser the bars are the browser's own, so lean-back is the
 // Fullscreen API; a refused request (no user gesture, no support) is logged and never thrown.
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 import { serviceToken } from '../registry/service_registry';
 
 export const SystemUiMode = { edgeToEdge: 'edgeToEdge', leanBack: 'leanBack' } as const;

@@ -1,7 +1,7 @@
 // Opens an outside web address (a virtual tour, the Walk Score page) in the platform's browser.
 // Addresses come from the server or from settings, so only what URL reads as http or https is
 // opened, in a new tab without access to this page; anything else is logged and ignored.
-import { logger } from '../../logger';
+import { logger } from '../logging/logger';
 import { serviceToken } from '../registry/service_registry';
 
 export interface UrlLauncher {
