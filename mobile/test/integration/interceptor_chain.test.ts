@@ -102,6 +102,24 @@ describe('status 401', () => {
     expect(app.pages.filter((p) => p.name === RouteNames.accountManagement)).toHaveLength(1);
   });
 
+  it('a session the server forgot: the re-send after signing in carries only the new session cookie', async () => {
+    await signInAs('buyer@tavrin.test');
+    // Signed out elsewhere with the same cookie: the server forgets the session, this jar keeps it.
+    const stale = await app.platform.cookieJar.loadForRequest(app.server.url + LISTS);
+    await fetch(`${app.server.url}/session/logout`, {
+      method: 'POST',
+      headers: { cookie: stale, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const pending = getLists();
+    await until(() => app.platform.navigator.isTopRoute(RouteNames.accountManagement));
+    await signInAs('realtor@tavrin.test');
+    await leaveAccountPage();
+    expect((await pending).statusCode).toBe(200);
+    const resent = app.sent.filter((r) => r.url.endsWith(LISTS)).at(-1);
+    expect(resent?.headers.cookie?.match(/tavrin_session=/g)).toHaveLength(1);
+  });
+
   it('signed out: a second refusal after the account page fails as NotAuthenticatedException', async () => {
     const pending = failureOf(getLists());
     await until(() => app.platform.navigator.isTopRoute(RouteNames.accountManagement));

@@ -19,6 +19,10 @@ export class CookieManager extends Interceptor {
   readonly cookieJar: CookieJar;
   // Failures this step raised itself; when they come round the failure handlers, storing is not retried.
   private readonly _ownFailures = new WeakSet<HttpFailure>();
+  // The Cookie header each request had before this step first added the jar's cookies. A re-sent
+  // request passes here again with the same options object, still carrying the cookies of its
+  // first attempt, which may be a session the server has since replaced.
+  private readonly _callerCookies = new WeakMap<RequestOptions, string | undefined>();
 
   constructor(cookieJar: CookieJar) {
     super();
@@ -39,12 +43,15 @@ export class CookieManager extends Interceptor {
     }
     try {
       const stored = await this.cookieJar.loadForRequest(options.uri);
-      if (stored) {
-        const existing = Object.keys(options.headers).find((k) => k.toLowerCase() === 'cookie');
-        const own = existing === undefined ? undefined : options.headers[existing];
-        if (existing !== undefined) delete options.headers[existing];
-        options.headers.cookie = own ? `${own}; ${stored}` : stored;
+      const existing = Object.keys(options.headers).find((k) => k.toLowerCase() === 'cookie');
+      if (!this._callerCookies.has(options)) {
+        this._callerCookies.set(options, existing === undefined ? undefined : options.headers[existing]);
       }
+      const own = this._callerCookies.get(options);
+      if (existing !== undefined) delete options.headers[existing];
+      // What this step added on an earlier pass is dropped: the jar's cookies of now replace it.
+      const header = [own, stored].filter((part) => part !== undefined && part !== '').join('; ');
+      if (header !== '') options.headers.cookie = header;
       handler.next(options);
     } catch (error) {
       handler.reject(this._own(new HttpFailure({ requestOptions: options, error })), true);
