@@ -45,6 +45,22 @@ test('a fresh profile starts to the main screen on the production server in the 
   expect(errors).toEqual([]);
 });
 
+test('stored settings of the wrong type are set aside, and the app still starts', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    localStorage.setItem('tavrin.prefs.hostname_prefkey', '4000');
+    localStorage.setItem('tavrin.prefs.parcel_query_json', '{"min_latitude":1}');
+  });
+  await openApp(page);
+  await expect(page.getByTestId('app_bar_flavor_title')).toHaveText('Tavrin');
+  await expect(page.getByTestId('app_bar_server_address')).toHaveCount(0);
+  expect(await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson())).toMatchObject({
+    sort_key: 'newest',
+  });
+  // Kept as they were, for whoever can read them later.
+  expect(await page.evaluate(() => localStorage.getItem('tavrin.prefs.hostname_prefkey'))).toBe('4000');
+});
+
 test('the dark scheme of the device is followed when the theme follows the system', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);

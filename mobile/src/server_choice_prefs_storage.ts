@@ -1,8 +1,9 @@
 // The stored choice of API server, and switching the running client to another server.
 import { Openapi, serverOptions, isProductionAddress } from '@tavrin/openapi';
 import { logger } from './platform/logging/logger';
-import { Preferences } from './platform/preferences/preferences';
+import { Preferences, PreferenceTypeError } from './platform/preferences/preferences';
 import { registry } from './platform/registry/service_registry';
+import { ErrorHandler } from './util/error_handler';
 
 export const HOSTNAME_PREFKEY = 'hostname_prefkey';
 
@@ -12,10 +13,20 @@ export const ServerChoicePrefsStorage = {
     return serverOptions()[0]!.url;
   },
 
-  /** The stored address, or the default. A stored value that is not text fails (and with it the start). */
+  /**
+   * The stored address, or the default. A stored value that is not text is reported and left in
+   * place, and the default is used: one bad value must not stop every start.
+   */
   async getServerHostFromSharedPrefs(): Promise<string> {
-    const stored = registry.get(Preferences).getString(HOSTNAME_PREFKEY);
-    if (stored !== undefined) return stored;
+    const preferences = registry.get(Preferences);
+    try {
+      const stored = preferences.getString(HOSTNAME_PREFKEY);
+      if (stored !== undefined) return stored;
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      await ErrorHandler.logErrorAndReportToCrashlytics(error, { stack: error.stack });
+      return ServerChoicePrefsStorage.DEFAULT_SERVER;
+    }
     logger.warning('No server host stored in the preferences, using the default');
     return ServerChoicePrefsStorage.DEFAULT_SERVER;
   },

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor, setCurrentFlavor } from '../flavor';
 import { installTestPlatform } from '../platform/node/install_test_platform';
 import type { TestPlatform } from '../platform/node/install_test_platform';
+import type { PreferenceValue } from '../platform/preferences/preferences';
 import { SessionManager } from '../session/session_manager';
 import { PARCEL_QUERY_PREFKEY, ParcelQueryWrapper } from './parcel_query_wrapper';
 
@@ -13,7 +14,7 @@ afterEach(() => {
   setCurrentFlavor(undefined);
 });
 
-async function loaded(stored?: string): Promise<Record<string, unknown>> {
+async function loaded(stored?: PreferenceValue): Promise<Record<string, unknown>> {
   platform = installTestPlatform({
     preferences: stored === undefined ? {} : { [PARCEL_QUERY_PREFKEY]: stored },
   });
@@ -42,13 +43,15 @@ describe('the query of a new install', () => {
   it.each([
     ['text that is not JSON', '{'],
     ['a query without its bounds', '{"sort_key":"cheapest"}'],
+    ['a value that is not text', 42],
+    ['a JSON object instead of its text', { min_latitude: 1 }],
   ])('replaces %s stored earlier', async (_what, stored) => {
     setCurrentFlavor(Flavor.TAVRIN);
     expect(await loaded(stored)).toMatchObject({ ...boston, sort_key: 'newest' });
     // Reported as a non-fatal failure; the stored text stays until the next save overwrites it.
     expect(platform?.crashReporter.reports).toHaveLength(1);
     expect(platform?.crashReporter.reports[0]?.fatal).toBe(false);
-    expect(platform?.preferences.getString(PARCEL_QUERY_PREFKEY)).toBe(stored);
+    expect(platform?.preferences.get(PARCEL_QUERY_PREFKEY)).toEqual(stored);
   });
 
   it('is not used when a readable query is stored', async () => {

@@ -38,11 +38,14 @@ export function defaultParcelQuery(): ParcelQuery {
   });
 }
 
-/** The stored query; an unreadable one is reported, left in place and answered as none. */
+/**
+ * The stored query; an unreadable one (not JSON, not a query, not even text) is reported, left in
+ * place and answered as none, so one bad value cannot stop every start.
+ */
 async function loadParcelQueryFromSharedPrefs(): Promise<ParcelQuery | undefined> {
-  const text = registry.get(Preferences).getString(PARCEL_QUERY_PREFKEY);
-  if (text === undefined) return undefined;
   try {
+    const text = registry.get(Preferences).getString(PARCEL_QUERY_PREFKEY);
+    if (text === undefined) return undefined;
     return readJsonText(text, ParcelQueryModel.type);
   } catch (error) {
     await ErrorHandler.logErrorAndReportToCrashlytics(error, {

@@ -45,11 +45,17 @@ describe('the registered client', () => {
     ]);
   });
 
-  it('a stored server address that is not text fails the set-up', async () => {
+  it('a stored server address that is not text is reported and the default used, and the value kept', async () => {
     app = await startAppHarness();
     registry.unregister(Openapi);
     await registry.get(Preferences).set(HOSTNAME_PREFKEY, 4000);
-    await expect(ensureOpenapiRegistered()).rejects.toThrow(HOSTNAME_PREFKEY);
+    app.platform.crashReporter.reports.length = 0;
+    await ensureOpenapiRegistered();
+    expect(registry.get(Openapi).baseUrl).toBe(ServerChoicePrefsStorage.DEFAULT_SERVER);
+    expect(app.platform.crashReporter.reports).toMatchObject([
+      { errorName: 'PreferenceTypeError', fatal: false },
+    ]);
+    expect(registry.get(Preferences).get(HOSTNAME_PREFKEY)).toBe(4000);
   });
 
   it('saving a server choice keeps the running client; setting it switches new requests', async () => {
