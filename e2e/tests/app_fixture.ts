@@ -69,6 +69,7 @@ declare global {
         sessionEmail(): string | null;
         themeMode(): string;
         parcelQueryJson(): Record<string, unknown>;
+        sendRequest(path: string): Promise<string>;
         sendRetryingRequest(path: string): Promise<string>;
         retriesRun(): number;
         uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;

@@ -28,6 +28,8 @@ export interface TavrinTestHooks {
   themeMode(): string;
   /** The search query the app holds, as its wire JSON. */
   parcelQueryJson(): unknown;
+  /** Sends one plain request through the client's chain; resolves with its outcome. */
+  sendRequest(path: string): Promise<string>;
   /** Sends one request that asks to be re-run when the internet returns; resolves with its outcome. */
   sendRetryingRequest(path: string): Promise<string>;
   retriesRun(): number;
@@ -44,6 +46,17 @@ export interface TavrinTestHooks {
 
 declare global {
   var __tavrin: TavrinTestHooks | undefined;
+}
+
+/** "ok <status>", or "failed <name>" with the inner error's name (the offline failure carries one). */
+async function outcomeOf(request: Promise<{ statusCode: number }>): Promise<string> {
+  try {
+    return `ok ${(await request).statusCode}`;
+  } catch (error) {
+    const inner = (error as { error?: unknown }).error;
+    const name = (e: unknown) => (e instanceof Error ? e.name : String(e));
+    return `failed ${name(error)}${inner === undefined ? '' : ` (${name(inner)})`}`;
+  }
 }
 
 export function installTestHooks(appLinks: BrowserAppLinks): void {
@@ -83,26 +96,20 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
       void registry.get(NavigatorKey).currentState.push(new ListingPartsTestRoute(parcelJson));
     },
+    sendRequest: (path) => outcomeOf(registry.get(Openapi).httpClient.get(path)),
     async sendRetryingRequest(path) {
       const client = registry.get(Openapi).httpClient;
-      const send = async (): Promise<string> => {
-        try {
-          const response = await client.get(path, {
+      const send = (): Promise<string> =>
+        outcomeOf(
+          client.get(path, {
             extra: {
               [RequestExtras.doAsSoonAsInternetIsAvailable]: () => {
                 retries += 1;
                 void send();
               },
             },
-          });
-          return `ok ${response.statusCode}`;
-        } catch (error) {
-          // The offline failure carries the no-internet exception as its inner error.
-          const inner = (error as { error?: unknown }).error;
-          const name = (e: unknown) => (e instanceof Error ? e.name : String(e));
-          return `failed ${name(error)}${inner === undefined ? '' : ` (${name(inner)})`}`;
-        }
-      };
+          }),
+        );
       return send();
     },
   };

@@ -8,6 +8,7 @@ import type {
 } from '@tavrin/openapi';
 import { HttpFailure, Openapi } from '@tavrin/openapi';
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { exceptionIsServerThrottling, exceptionIsSessionLostException } from '../interceptors/failure_kinds';
 import { RequestExtras } from '../interceptors/request_extras';
 import { logger } from '../platform/logging/logger';
 import type { AnalyticsParameters } from '../platform/analytics/analytics';
@@ -32,6 +33,19 @@ function isProgrammingError(error: unknown): boolean {
     error instanceof RangeError ||
     error instanceof SyntaxError ||
     error instanceof EvalError
+  );
+}
+
+/**
+ * The server answered with a refusal, and no interceptor told the user about it (those that do:
+ * throttling, 429, and a lost session, 498).
+ */
+function isRefusalNobodyShowed(error: unknown): error is HttpFailure {
+  return (
+    error instanceof HttpFailure &&
+    (error.response?.statusCode ?? 0) > 399 &&
+    !exceptionIsServerThrottling(error) &&
+    !exceptionIsSessionLostException(error)
   );
 }
 
@@ -250,12 +264,23 @@ export class SessionManager {
     }
   }
 
-  /** Confirms an e-mail login link; true only when someone is signed in afterwards. */
+  /**
+   * Confirms an e-mail login link; true only when someone is signed in afterwards. A link the server
+   * refuses (used, expired, wrong) yields false, reported, so the caller can say the login failed:
+   * the chain stays silent on such a 401. A call that got no answer still fails.
+   */
   async loginWithCode(email: string, code: string): Promise<boolean> {
     const token = await this.getPushNotificationTokenForLogin();
-    const response = await openapi()
-      .getEmailMagicApi()
-      .confirmMagicLogin(confirmMagicLoginBody(email, code, token), { extra: noSessionCheckExtras() });
+    let response: SessionAnswer;
+    try {
+      response = await openapi()
+        .getEmailMagicApi()
+        .confirmMagicLogin(confirmMagicLoginBody(email, code, token), { extra: noSessionCheckExtras() });
+    } catch (error) {
+      if (!isRefusalNobodyShowed(error)) throw error;
+      await ErrorHandler.logErrorAndReportToCrashlytics(error, { stack: error.stackTrace ?? error.stack });
+      return false;
+    }
     if (response.statusCode > 399 || response.data === undefined || response.data === null) return false;
     try {
       this.processSessionFromCheckSessionValidityResponse(response);

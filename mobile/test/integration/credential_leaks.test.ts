@@ -68,7 +68,7 @@ it('keeps every credential out of logs, crash reports and analytics', async () =
   }>;
   const [, email, code] = /\/realtorlogin\/([^/]+)\/([^/?#]+)$/.exec(mails.at(-1)?.link ?? '') ?? [];
   expect(await session.loginWithCode(decodeURIComponent(email ?? ''), code ?? '')).toBe(true);
-  await expect(session.loginWithCode(decodeURIComponent(email ?? ''), code ?? '')).rejects.toThrow();
+  expect(await session.loginWithCode(decodeURIComponent(email ?? ''), code ?? '')).toBe(false);
 
   const credentials = sentCredentials();
   // The run really sent each kind: ID token, Apple code and identity token, login code, cookie.

@@ -289,12 +289,23 @@ describe('sign-in failures', () => {
     );
   });
 
-  it('e-mail link: a used or wrong code fails the call, and an answer naming nobody yields false', async () => {
+  it('e-mail link: a used or wrong code yields false, and an answer naming nobody yields false', async () => {
     const link = await loginLinkFor('realtor@tavrin.test');
-    await expect(app.session.loginWithCode(link.email, 'wrongcode')).rejects.toBeInstanceOf(HttpFailure);
+    expect(await app.session.loginWithCode(link.email, 'wrongcode')).toBe(false);
+    expect(app.platform.crashReporter.reports.at(-1)).toMatchObject({ errorName: 'HttpFailure' });
+    expect(await app.session.loginWithCode(link.email, link.code)).toBe(true);
+    await app.session.logout();
+    expect(await app.session.loginWithCode(link.email, link.code)).toBe(false);
+    expect(app.barTexts()).toEqual([]);
     await app.fault({ path: '/session/email_magic/confirm', status: 200, count: 1, body: '{}' });
     expect(await app.session.loginWithCode(link.email, link.code)).toBe(false);
     expect(app.session.currentLoggedInUser).toBeNull();
     expect(app.pages.some((p) => p.name === RouteNames.accountManagement)).toBe(false);
+  });
+
+  it('e-mail link: a call that never got an answer still fails', async () => {
+    const link = await loginLinkFor('realtor@tavrin.test');
+    app.openapi.baseUrl = 'http://127.0.0.1:9';
+    await expect(app.session.loginWithCode(link.email, link.code)).rejects.toBeInstanceOf(HttpFailure);
   });
 });
