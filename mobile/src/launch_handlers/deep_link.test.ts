@@ -43,6 +43,9 @@ describe('reading links', () => {
     expect(parseListingId(' 42')).toBeNull();
     expect(parseListingId('0x2A')).toBeNull();
     expect(parseListingId('1e3')).toBeNull();
+    expect(parseListingId('-5')).toBeNull();
+    expect(parseListingId('+5')).toBeNull();
+    expect(parseListingId('٤٢')).toBeNull();
   });
 
   it('never prints a login code', () => {
@@ -50,10 +53,12 @@ describe('reading links', () => {
       'tavrin://realtorlogin/a%40b.com/SECRETCODE',
       'https://app.tavrin.example/realtorlogin/a@b.com/SECRETCODE?x=SECRETCODE#SECRETCODE',
       'tavrin:realtorlogin/a@b.com/SECRETCODE',
+      'tavrin://RealtorLogin/a@b.com/SECRETCODE',
+      'https://app.tavrin.example/REALTORLOGIN/a@b.com/SECRETCODE',
     ];
     for (const link of links) {
       expect(linkForLog(link)).not.toContain('SECRETCODE');
-      expect(linkForLog(link)).toContain('realtorlogin');
+      expect(linkForLog(link).toLowerCase()).toContain('realtorlogin');
       expect(segmentsForLog(linkSegments(link) ?? [])).not.toContain('SECRETCODE');
     }
     expect(linkForLog('tavrin://listing/42')).toBe('tavrin://listing/42');

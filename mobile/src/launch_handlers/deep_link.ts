@@ -42,9 +42,10 @@ export function linkSegments(link: URL | string): string[] | null {
   }
 }
 
-const DECIMAL_WHOLE_NUMBER = /^[+-]?\d+$/;
+// Digits only: a sign is no part of a listing id ("-5" and "+5" are refused like "5x").
+const DECIMAL_WHOLE_NUMBER = /^[0-9]+$/;
 
-/** "42" is 42; "42abc", "4.2", "" and numbers past the exact integer range are not listing ids. */
+/** "42" is 42; "-5", "42abc", "4.2", "" and numbers past the exact integer range are not listing ids. */
 export function parseListingId(segment: string): number | null {
   if (!DECIMAL_WHOLE_NUMBER.test(segment)) return null;
   const id = Number(segment);
@@ -72,9 +73,14 @@ export function deepLinkAction(segments: readonly string[]): DeepLinkAction {
 
 const HIDDEN = '…';
 
+function isLoginWord(segment: string | undefined): boolean {
+  // Any case: a mixed-case link is no login link, yet it still carries a live code.
+  return segment?.toLowerCase() === 'realtorlogin';
+}
+
 /** Segments as printed: a login link keeps its e-mail, its code and anything after it are hidden. */
 export function segmentsForLog(segments: readonly string[]): string {
-  const shown = segments[0] === 'realtorlogin' ? segments.map((s, i) => (i >= 2 ? HIDDEN : s)) : segments;
+  const shown = isLoginWord(segments[0]) ? segments.map((s, i) => (i >= 2 ? HIDDEN : s)) : segments;
   return `[${shown.join(', ')}]`;
 }
 
@@ -89,7 +95,7 @@ export function linkForLog(link: URL | string | null | undefined): string {
     return typeof link === 'string' && /realtorlogin/i.test(link) ? 'realtorlogin/' + HIDDEN : String(link);
   }
   const segments = rawSegments(url);
-  if (segments[0]?.toLowerCase() !== 'realtorlogin') return url.href;
+  if (!isLoginWord(segments[0])) return url.href;
   const masked = segments.map((s, i) => (i >= 2 ? HIDDEN : s));
   const authority = url.host === '' ? '' : `//${url.host}`;
   const hostCarriesFirst = TAVRIN_SCHEMES.includes(url.protocol) && url.host !== '';
