@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HttpClient } from '@tavrin/openapi';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningDevServer } from '../../../devserver/src/app';
 import { startDevServer } from '../../../devserver/src/app';
 import { CookieManager } from '../../src/platform/cookies/cookie_manager';
@@ -131,5 +131,23 @@ describe('dev sign-in and the cookie jar', () => {
     const cancelled = await platform.appleSignIn.getAppleIdCredential(request).catch((e: unknown) => e);
     expect(cancelled).toBeInstanceOf(SignInWithAppleAuthorizationException);
     expect((cancelled as SignInWithAppleAuthorizationException).code).toBe('canceled');
+  });
+});
+
+describe('cookie values hidden from logs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('are the live ones only: a new value replaces the old, and an expired or deleted one leaves', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const jar = new ToughCookieJar();
+    const url = 'http://localhost:4000/session/refresh';
+    for (let i = 0; i < 500; i++) await jar.saveFromResponse(url, [`sid=value${i}xyz; Max-Age=600; Path=/`]);
+    await jar.saveFromResponse(url, ['short=brieflived; Max-Age=5; Path=/', 'other=gonesoon; Path=/']);
+    expect(redactSecrets('value0xyz value499xyz brieflived gonesoon')).toBe(
+      'value0xyz [redacted] [redacted] [redacted]',
+    );
+    await jar.saveFromResponse(url, ['other=; Max-Age=0; Path=/']);
+    vi.advanceTimersByTime(6_000);
+    expect(redactSecrets('value499xyz brieflived gonesoon')).toBe('[redacted] brieflived gonesoon');
   });
 });

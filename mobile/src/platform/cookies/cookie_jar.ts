@@ -1,6 +1,6 @@
 // Where the session cookies live. In browsers the browser keeps them (requests go with credentials
 // 'include' and scripts never see the cookies); in Node a jar over tough-cookie keeps them.
-import { addRedactedValue } from '../logging/redact_secrets';
+import { setRedactedSlot } from '../logging/redact_secrets';
 import { serviceToken } from '../registry/service_registry';
 
 export interface CookieJar {
@@ -23,13 +23,26 @@ export class BrowserCookieJar implements CookieJar {
   async deleteAll(): Promise<void> {}
 }
 
-/** Registers the values of Set-Cookie headers with the redaction step before anything can log them. */
-export function redactCookieValues(setCookieHeaders: readonly string[]): void {
-  for (const header of setCookieHeaders) {
-    const pair = header.split(';', 1)[0] ?? '';
-    const eq = pair.indexOf('=');
-    if (eq > 0) addRedactedValue(pair.slice(eq + 1).trim());
-  }
+/** A cookie as a jar stores it: what `redactStoredCookie` needs to know. */
+export interface StoredCookie {
+  readonly key: string;
+  readonly value: string;
+  readonly domain: string | null;
+  readonly path: string | null;
+  /** Epoch milliseconds; Infinity for a cookie that lives as long as the session. */
+  readonly expiresAtMs: number;
+}
+
+/**
+ * Keeps a stored cookie's value out of every log line and report for as long as the cookie lives;
+ * its next value replaces it, and a deleted or expired cookie is forgotten.
+ */
+export function redactStoredCookie(cookie: StoredCookie): void {
+  setRedactedSlot(
+    `cookie ${cookie.domain ?? ''} ${cookie.path ?? ''} ${cookie.key}`,
+    cookie.value,
+    cookie.expiresAtMs,
+  );
 }
 
 /** Registry key of the jar the main client's cookie manager works over. */

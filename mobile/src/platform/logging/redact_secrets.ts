@@ -31,15 +31,43 @@ const GOOGLE_API_KEY = /\bAIza[0-9A-Za-z_-]{35}\b/g;
 // (ECONNREFUSED, ERR_...), not login codes.
 const STATUS_LIKE = /^["']?(?:\d{1,3}|E[A-Z]+|ERR_[A-Z_]+)["']?$/;
 
-const extraSecrets = new Set<string>();
+// Values known to be secret, blotted wherever they appear: the settings' keys for the whole run,
+// and each stored cookie's current value only while it is live, so a long run scans a few values
+// on every log line, not every cookie it ever saw.
+const settingSecrets = new Set<string>();
+const liveSecrets = new Map<string, { value: string; expiresAtMs: number }>();
 
-/** Values known to be secret (the configured maps key, a cookie just stored) to blot wherever they appear. */
+function worthHiding(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value.length >= 4;
+}
+
+/** A secret of the settings (the maps key, the feedback secret): hidden for the rest of the run. */
 export function addRedactedValue(value: string | null | undefined): void {
-  if (value && value.length >= 4) extraSecrets.add(value);
+  if (worthHiding(value)) settingSecrets.add(value);
+}
+
+/**
+ * The current value of one secret slot (a cookie: its domain, path and name), hidden until
+ * `expiresAtMs` (epoch milliseconds). A new value replaces the slot's old one; no value, or one
+ * already expired, empties the slot.
+ */
+export function setRedactedSlot(slot: string, value: string | undefined, expiresAtMs = Infinity): void {
+  if (!worthHiding(value) || expiresAtMs <= Date.now()) liveSecrets.delete(slot);
+  else liveSecrets.set(slot, { value, expiresAtMs });
 }
 
 export function clearRedactedValues(): void {
-  extraSecrets.clear();
+  settingSecrets.clear();
+  liveSecrets.clear();
+}
+
+function* currentSecrets(): Generator<string> {
+  yield* settingSecrets;
+  const now = Date.now();
+  for (const [slot, entry] of liveSecrets) {
+    if (entry.expiresAtMs <= now) liveSecrets.delete(slot);
+    else yield entry.value;
+  }
 }
 
 function quoteLike(value: string, replacement: string): string {
@@ -52,7 +80,7 @@ function quoteLike(value: string, replacement: string): string {
 
 export function redactSecrets(text: string): string {
   let out = text;
-  for (const secret of extraSecrets) out = out.split(secret).join(REDACTED);
+  for (const secret of currentSecrets()) out = out.split(secret).join(REDACTED);
   out = out.replace(COOKIE_HEADER, (_m, q: string, key: string, sep: string, value: string) => {
     return `${q}${key}${q}${sep}${quoteLike(value, REDACTED)}`;
   });

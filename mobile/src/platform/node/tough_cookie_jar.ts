@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { CookieJar as ToughJar, MemoryCookieStore } from 'tough-cookie';
 import FileCookieStore, { FileFormat } from 'tough-cookie-file-store';
 import type { CookieJar } from '../cookies/cookie_jar';
-import { redactCookieValues } from '../cookies/cookie_jar';
+import { redactStoredCookie } from '../cookies/cookie_jar';
 
 export class ToughCookieJar implements CookieJar {
   readonly handledByPlatform = false;
@@ -25,10 +25,18 @@ export class ToughCookieJar implements CookieJar {
   }
 
   async saveFromResponse(url: string, setCookieHeaders: readonly string[]): Promise<void> {
-    redactCookieValues(setCookieHeaders);
     for (const header of setCookieHeaders) {
       // A cookie the jar refuses (wrong domain, Secure over plain HTTP) is dropped, as a browser would.
-      await this.jar.setCookie(header, url, { ignoreError: true });
+      const stored = await this.jar.setCookie(header, url, { ignoreError: true });
+      if (stored) {
+        redactStoredCookie({
+          key: stored.key,
+          value: stored.value,
+          domain: stored.domain,
+          path: stored.path,
+          expiresAtMs: stored.expiryTime() ?? Infinity,
+        });
+      }
     }
   }
 
