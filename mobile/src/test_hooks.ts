@@ -16,7 +16,8 @@ import { registry } from './platform/registry/service_registry';
 import { BrowserShareIntents, ShareIntents } from './platform/share_intents/share_intents';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
-import { Util, webAssetBundle } from './util/util';
+import { webAssetBundle } from './util/marker_images';
+import { Util } from './util/util';
 
 export interface TavrinTestHooks {
   logLines(): string[];

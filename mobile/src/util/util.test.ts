@@ -1,36 +1,38 @@
+import { ListingTypesEnum } from '@tavrin/openapi';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../platform/registry/service_registry';
-import { joinPictureAddress, Util } from './util';
+import { joinPictureAddress } from './picture_urls';
+import { Util } from './util';
 
 describe('mapPrettyPrice', () => {
   it.each([
-    [999, 'sales', '$999'],
-    [999.9, 'sales', '$999'],
-    [999.5, 'sales', '$999'],
-    [1000, 'sales', '$1K'],
-    [12499, 'sales', '$12K'],
-    [12500, 'sales', '$13K'],
-    [99499, 'sales', '$99K'],
-    [99500, 'sales', '$100K'],
-    [99999, 'sales', '$100K'],
-    [100000, 'sales', '$100K'],
-    [949500, 'sales', '$950K'],
-    [949999, 'sales', '$950K'],
-    [950000, 'sales', '$0.95M'],
+    [999, ListingTypesEnum.sales, '$999'],
+    [999.9, ListingTypesEnum.sales, '$999'],
+    [999.5, ListingTypesEnum.sales, '$999'],
+    [1000, ListingTypesEnum.sales, '$1K'],
+    [12499, ListingTypesEnum.sales, '$12K'],
+    [12500, ListingTypesEnum.sales, '$13K'],
+    [99499, ListingTypesEnum.sales, '$99K'],
+    [99500, ListingTypesEnum.sales, '$100K'],
+    [99999, ListingTypesEnum.sales, '$100K'],
+    [100000, ListingTypesEnum.sales, '$100K'],
+    [949500, ListingTypesEnum.sales, '$950K'],
+    [949999, ListingTypesEnum.sales, '$950K'],
+    [950000, ListingTypesEnum.sales, '$0.95M'],
     // Binary floats would print these as $1M, $1.01M and $1.02M.
-    [1005000, 'sales', '$1.01M'],
-    [1015000, 'sales', '$1.02M'],
-    [1025000, 'sales', '$1.03M'],
-    [1234567, 'sales', '$1.23M'],
-    [1235000, 'sales', '$1.24M'],
-    [2000000, 'sales', '$2M'],
-    [999949999, 'sales', '$999.95M'],
-    [999950000, 'sales', '$1B'],
-    [1500000000, 'sales', '$1.5B'],
-    [999, 'rentals', '$999'],
-    [2500.9, 'rentals', '$2,500'],
-    [12000, 'rentals', '$12,000'],
-    [1005000, 'rentals', '$1,005,000'],
+    [1005000, ListingTypesEnum.sales, '$1.01M'],
+    [1015000, ListingTypesEnum.sales, '$1.02M'],
+    [1025000, ListingTypesEnum.sales, '$1.03M'],
+    [1234567, ListingTypesEnum.sales, '$1.23M'],
+    [1235000, ListingTypesEnum.sales, '$1.24M'],
+    [2000000, ListingTypesEnum.sales, '$2M'],
+    [999949999, ListingTypesEnum.sales, '$999.95M'],
+    [999950000, ListingTypesEnum.sales, '$1B'],
+    [1500000000, ListingTypesEnum.sales, '$1.5B'],
+    [999, ListingTypesEnum.rentals, '$999'],
+    [2500.9, ListingTypesEnum.rentals, '$2,500'],
+    [12000, ListingTypesEnum.rentals, '$12,000'],
+    [1005000, ListingTypesEnum.rentals, '$1,005,000'],
   ])('%d (%s) is %s', (price, kind, text) => {
     expect(Util.mapPrettyPrice(price, kind)).toBe(text);
   });
