@@ -15,7 +15,7 @@ import type { CookieJar } from './platform/cookies/cookie_jar';
 import { BrowserCookieJar } from './platform/cookies/cookie_jar';
 import { CookieManager } from './platform/cookies/cookie_manager';
 import { registry } from './platform/registry/service_registry';
-import { ServerChoicePrefsStorage } from './server_choice_prefs_storage';
+import { observableServerAddress, ServerChoicePrefsStorage } from './server_choice_prefs_storage';
 import { SessionManager } from './session/session_manager';
 
 export interface OpenapiInitializerOptions extends SessionConnectInterceptorOptions {
@@ -63,6 +63,7 @@ export async function ensureOpenapiRegistered(options: OpenapiInitializerOptions
       interceptors,
       cookieJar,
       cookieManager: (jar: CookieJar) => new CookieManager(jar),
+      baseUrlObservable: observableServerAddress,
     }),
   );
 }

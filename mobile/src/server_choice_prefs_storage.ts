@@ -1,11 +1,22 @@
 // The stored choice of API server, and switching the running client to another server.
+import type { ObservableText } from '@tavrin/openapi';
 import { Openapi, serverOptions, isProductionAddress } from '@tavrin/openapi';
+import { action, observable } from 'mobx';
 import { logger } from './platform/logging/logger';
 import { Preferences, PreferenceTypeError } from './platform/preferences/preferences';
 import { registry } from './platform/registry/service_registry';
 import { ErrorHandler } from './util/error_handler';
 
 export const HOSTNAME_PREFKEY = 'hostname_prefkey';
+
+/**
+ * The client's copy of its base address as a MobX value, changed inside an action, so the views
+ * that read it (the app bar's server hint) follow a server switch at once.
+ */
+export function observableServerAddress(initial: string): ObservableText {
+  const box = observable.box(initial, { deep: false });
+  return { get: () => box.get(), set: action((value: string) => box.set(value)) };
+}
 
 export const ServerChoicePrefsStorage = {
   /** The "url" of the first server entry: production. */

@@ -1,8 +1,6 @@
 // The REST client object: one HTTP client with its interceptor list, the serializer registry, an
 // observable copy of the base address, and factories of the twelve endpoint classes.
 
-import { observable, runInAction } from 'mobx';
-import type { IObservableValue } from 'mobx';
 import { AdminApi } from './api/admin_api';
 import { ChatApi } from './api/chat_api';
 import { EmailMagicApi } from './api/email_magic_api';
@@ -23,6 +21,25 @@ import { standardSerializers } from './serializers';
 import type { ServerOption } from './server_options';
 import { serverOptions } from './server_options';
 
+/**
+ * A text whose changes others can follow. The client knows no reactive library: the app hands in
+ * an observable one (its views follow a server switch); without one, a plain holder.
+ */
+export interface ObservableText {
+  get(): string;
+  set(value: string): void;
+}
+
+function plainText(initial: string): ObservableText {
+  let value = initial;
+  return {
+    get: () => value,
+    set: (next) => {
+      value = next;
+    },
+  };
+}
+
 export interface OpenapiOptions {
   /** The base address; the production address (first server entry) when not given. */
   basePathOverride?: string;
@@ -32,13 +49,15 @@ export interface OpenapiOptions {
   cookieJar?: unknown;
   /** Makes the cookie step over `cookieJar` (the platform layer owns that step and its jar type). */
   cookieManager?(jar: never): Interceptor;
+  /** Makes the copy of the base address that views follow; a plain holder when not given. */
+  baseUrlObservable?(initial: string): ObservableText;
 }
 
 export class Openapi {
   declare readonly httpClient: HttpClient;
   declare readonly serializers: SerializerRegistry;
   /** Mirrors the HTTP client's base address for views that must follow a server switch. */
-  declare readonly baseUrlObservable: IObservableValue<string>;
+  declare readonly baseUrlObservable: ObservableText;
 
   /** The three servers, in their fixed order. */
   static get serverOptions(): readonly ServerOption[] {
@@ -55,7 +74,7 @@ export class Openapi {
       queryParameters: [],
     });
     this.serializers = standardSerializers;
-    this.baseUrlObservable = observable.box(this.httpClient.baseUrl, { deep: false });
+    this.baseUrlObservable = (options.baseUrlObservable ?? plainText)(this.httpClient.baseUrl);
     const interceptors = options.interceptors ?? [
       new OAuthInterceptor(new Map()),
       new BasicAuthInterceptor(new Map()),
@@ -76,7 +95,7 @@ export class Openapi {
   /** New requests go to `value`; requests already under way keep the address they were built with. */
   set baseUrl(value: string) {
     this.httpClient.baseUrl = value;
-    runInAction(() => this.baseUrlObservable.set(value));
+    this.baseUrlObservable.set(value);
   }
 
   getAdminApi(): AdminApi {

@@ -1,7 +1,6 @@
 // The REST client object: default and given interceptors, the cookie step, the base address and the
 // server list; and the authentication interceptors that default clients carry.
 
-import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import {
   ApiKeyAuthInterceptor,
@@ -64,13 +63,29 @@ describe('Openapi', () => {
   });
 
   it('switches the client and then the observable copy of the base address; stored requests keep theirs', () => {
-    const api = new Openapi({ basePathOverride: 'http://old.example' });
-    const seen: string[] = [];
-    const stop = autorun(() => seen.push(api.baseUrlObservable.get()));
+    const seen: Array<{ observable: string; client: string }> = [];
+    const api: Openapi = new Openapi({
+      basePathOverride: 'http://old.example',
+      baseUrlObservable: (initial) => {
+        let value = initial;
+        return {
+          get: () => value,
+          set: (next) => {
+            seen.push({ observable: next, client: api.httpClient.baseUrl });
+            value = next;
+          },
+        };
+      },
+    });
+    expect(api.baseUrlObservable.get()).toBe('http://old.example');
     const stored = api.httpClient.buildRequestOptions('/x');
     api.baseUrl = 'http://new.example';
-    stop();
-    expect(seen).toEqual(['http://old.example', 'http://new.example']);
+    expect(seen).toEqual([{ observable: 'http://new.example', client: 'http://new.example' }]);
+    expect(api.baseUrlObservable.get()).toBe('http://new.example');
+    // Without an observable one given, a plain holder follows all the same.
+    const plain = new Openapi({ basePathOverride: 'http://a.example' });
+    plain.baseUrl = 'http://b.example';
+    expect(plain.baseUrlObservable.get()).toBe('http://b.example');
     expect(api.httpClient.buildRequestOptions('/x').uri).toBe('http://new.example/x');
     expect(stored.uri).toBe('http://old.example/x');
   });

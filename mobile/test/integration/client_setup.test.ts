@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Openapi } from '@tavrin/openapi';
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ensureOpenapiRegistered } from '../../src/openapi_initializer';
 import { CookieManager } from '../../src/platform/cookies/cookie_manager';
@@ -64,8 +65,12 @@ describe('the registered client', () => {
     await ServerChoicePrefsStorage.saveServerHostToSharedPrefs(other);
     expect(ServerChoicePrefsStorage.getClientBaseUrl()).toBe(app.server.url);
     expect(await ServerChoicePrefsStorage.getServerHostFromSharedPrefs()).toBe(other);
+    // Views follow the switch: the registered client's copy of its address is observed.
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(ServerChoicePrefsStorage.getClientBaseUrlObservable()));
     ServerChoicePrefsStorage.setClientBaseUrl(other);
-    expect(ServerChoicePrefsStorage.getClientBaseUrlObservable()).toBe(other);
+    stop();
+    expect(seen).toEqual([app.server.url, other]);
     expect(ServerChoicePrefsStorage.isUsingProdOrStagingServer()).toBe(false);
     await app.openapi.httpClient.get('/lists/').catch(() => undefined);
     expect(app.sent.at(-1)?.url).toBe(`${other}/lists/`);
