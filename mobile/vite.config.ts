@@ -1,7 +1,10 @@
 // Builds the app (index.html and its lazily loaded pages) and, as a bundle of its own, the background
 // push worker. The worker must stay free of anything that looks services up: it runs with no
 // registry, no REST client and no root view, so the build fails when such a module gets into it.
+// The build also fails past its size budgets, printing the figures each time: the JavaScript loaded
+// before the app bar shows, and the worker's bundle.
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig } from 'vite';
 import type { Plugin, Rolldown } from 'vite';
@@ -20,6 +23,49 @@ export const WORKER_FORBIDDEN_MODULES = [
   /\/my_app/,
   /\/node_modules\/react(-dom)?\//,
 ];
+
+/** The JavaScript the page loads before the app bar: the entry and what it imports statically. */
+export const START_UP_JS_BUDGET_BYTES = 300 * 1024;
+/** The worker wakes for every push that arrives in the background; it holds the push decoding only. */
+export const PUSH_WORKER_BUDGET_BYTES = 60 * 1024;
+
+/** Modules the app bundle may not contain at all: what runs only in Node. */
+export const APP_FORBIDDEN_MODULES = [/\/mobile\/src\/platform\/node\//, /\/node_modules\/tough-cookie/];
+
+export function gzippedSize(code: string): number {
+  return gzipSync(code).length;
+}
+
+/** The chunks loaded at start: every entry chunk and, transitively, its static imports. */
+export function startUpChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const loaded = new Map<string, Rolldown.OutputChunk>();
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (loaded.has(chunk.fileName)) return;
+    loaded.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
+  return [...loaded.values()];
+}
+
+/** The figure line the build prints; throws past the budget. */
+export function checkBudget(what: string, bytes: number, budget: number): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const line = `${what}: ${kb(bytes)} gzipped (budget ${kb(budget)})`;
+  if (bytes > budget) throw new Error(`${line} is over its budget`);
+  return line;
+}
+
+export function forbiddenAppModules(moduleIds: readonly string[]): string[] {
+  return moduleIds.filter((id) =>
+    APP_FORBIDDEN_MODULES.some((pattern) => pattern.test(id.replaceAll('\\', '/'))),
+  );
+}
 
 export function forbiddenWorkerModules(moduleIds: readonly string[]): string[] {
   return moduleIds.filter((id) =>
@@ -67,10 +113,31 @@ function backgroundPushWorker(): Plugin {
       mode = config.mode;
     },
     async closeBundle() {
-      const { moduleIds } = await buildBackgroundPushWorker({ outDir, mode });
+      const { code, moduleIds } = await buildBackgroundPushWorker({ outDir, mode });
       const forbidden = forbiddenWorkerModules(moduleIds);
       if (forbidden.length > 0) {
         throw new Error(`The background push worker must not contain: ${forbidden.join(', ')}`);
+      }
+      console.log(checkBudget('Push worker JavaScript', gzippedSize(code), PUSH_WORKER_BUDGET_BYTES));
+    },
+  };
+}
+
+function bundleBudget(): Plugin {
+  return {
+    name: 'tavrin-bundle-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const all = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const forbidden = forbiddenAppModules(all.flatMap((chunk) => Object.keys(chunk.modules)));
+      if (forbidden.length > 0) this.error(`The app bundle must not contain: ${forbidden.join(', ')}`);
+      const atStart = startUpChunks(bundle);
+      const bytes = atStart.reduce((sum, chunk) => sum + gzippedSize(chunk.code), 0);
+      try {
+        const line = checkBudget('Start-up JavaScript', bytes, START_UP_JS_BUDGET_BYTES);
+        console.log(`${line} in ${atStart.map((c) => c.fileName).join(', ')}`);
+      } catch (error) {
+        this.error(error instanceof Error ? error.message : String(error));
       }
     },
   };
@@ -78,7 +145,7 @@ function backgroundPushWorker(): Plugin {
 
 export default defineConfig({
   root,
-  plugins: [react(), backgroundPushWorker()],
+  plugins: [react(), bundleBudget(), backgroundPushWorker()],
   build: {
     target: 'es2022',
     sourcemap: true,

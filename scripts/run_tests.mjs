@@ -28,6 +28,8 @@ function check(name, cmd, args) {
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 check('format', 'npm', ['run', '--silent', 'format:check']);
+// The production build prints its size figures and fails past a budget (mobile/vite.config.ts).
+check('build and bundle budget', 'npx', ['vite', 'build', 'mobile', '--logLevel', 'warn']);
 
 const vitestReport = join(artifacts, 'vitest.json');
 rmSync(vitestReport, { force: true });
