@@ -6,38 +6,18 @@ import Big from 'big.js';
 // "Halves away from zero" is big.js' roundHalfUp.
 const HALF_AWAY_FROM_ZERO = 1;
 
-let currencyFormatter: Intl.NumberFormat | undefined;
-let plainWholeFormatter: Intl.NumberFormat | undefined;
-let twoDecimalsFormatter: Intl.NumberFormat | undefined;
-
-/** "#,##0" in en_US: grouped thousands, no fraction, halves rounded away from zero. */
-function currency(): Intl.NumberFormat {
-  currencyFormatter ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 0,
-    roundingMode: 'halfExpand',
-  });
-  return currencyFormatter;
+/** An en_US number format made on first use and kept; halves round away from zero. */
+function keptFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let format: Intl.NumberFormat | undefined;
+  return () => (format ??= new Intl.NumberFormat('en-US', { roundingMode: 'halfExpand', ...options }));
 }
 
+/** "#,##0": grouped thousands, no fraction. */
+const currency = keptFormat({ maximumFractionDigits: 0 });
 /** "##0": whole number, no grouping. */
-function plainWhole(): Intl.NumberFormat {
-  plainWholeFormatter ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 0,
-    useGrouping: false,
-    roundingMode: 'halfExpand',
-  });
-  return plainWholeFormatter;
-}
-
+const plainWhole = keptFormat({ maximumFractionDigits: 0, useGrouping: false });
 /** "##0.##": up to two fraction digits, none when they are zero, no grouping. */
-function twoDecimals(): Intl.NumberFormat {
-  twoDecimalsFormatter ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 2,
-    useGrouping: false,
-    roundingMode: 'halfExpand',
-  });
-  return twoDecimalsFormatter;
-}
+const twoDecimals = keptFormat({ maximumFractionDigits: 2, useGrouping: false });
 
 /** The exact decimal a number prints as (so 1005000 / 1e6 is 1.005, not 1.00499999...). */
 function exact(value: number): Big {
