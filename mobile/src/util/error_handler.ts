@@ -1,6 +1,6 @@
 // Logging and non-fatal crash reports of failures, and the error message bar that tells the user.
 // Every failure the app reports goes through here, so one place decides what a report holds.
-import { HttpFailure } from '@tavrin/openapi';
+import { HttpFailure, isProductionAddress, Openapi } from '@tavrin/openapi';
 import { logger } from '../platform/logging/logger';
 import { CrashReporter } from '../platform/crash/crash_reporter';
 import type { MessageBarAction } from '../platform/message_bar/message_bar';
@@ -13,7 +13,6 @@ import {
 } from '../platform/message_bar/message_bar';
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import { registry } from '../platform/registry/service_registry';
-import { ServerChoicePrefsStorage } from '../server_choice_prefs_storage';
 import { MessageBarUtil } from './message_bar_util';
 
 /** A session answer the app cannot use: no status, a refusal status, or no data. */
@@ -131,9 +130,12 @@ export const ErrorHandler = {
     void MessageBarUtil.showMessageBar(bar, { context });
   },
 
-  /** Missing pictures are only worth a report while the app talks to the production server. */
+  /**
+   * Missing pictures are only worth a report while the app talks to a production server (the
+   * registered client's address is an entry marked so; the server choice asks the same).
+   */
   logMissingPictureToCrashlytics(error: unknown, options: { reason?: string } = {}): Promise<void> {
-    if (ServerChoicePrefsStorage.isUsingProdOrStagingServer()) {
+    if (isProductionAddress(registry.get(Openapi).baseUrl)) {
       return ErrorHandler.logErrorAndReportToCrashlytics(error, { reason: options.reason });
     }
     logger.debug('Skipped logging missing picture as we are not using prod or staging api server: ', error);
