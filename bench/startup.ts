@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
+import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
@@ -26,12 +27,8 @@ interface Run {
 async function measure(browser: Browser, url: string, apiUrl: string): Promise<Run> {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   const context = await browser.newContext(pixel);
-  await context.addInitScript((address: string) => {
-    (globalThis as { __TAVRIN_CONFIG__?: Record<string, string> }).__TAVRIN_CONFIG__ = {
-      VITE_PRODUCTION_SERVER_URL: address,
-      VITE_DEV_SERVICES_URL: address,
-      VITE_WEB_ORIGIN: address,
-    };
+  await configureAppFor(context, apiUrl);
+  await context.addInitScript(() => {
     // Noted the moment the app bar is in the page, in the page's own clock (0 = navigation start).
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="main_app_bar"]')) {
@@ -40,7 +37,7 @@ async function measure(browser: Browser, url: string, apiUrl: string): Promise<R
       }
     });
     observer.observe(document, { childList: true, subtree: true });
-  }, apiUrl);
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -2,6 +2,7 @@
 // (page and API on localhost), and small helpers to open the app and steer the dev server.
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
+import { configureAppFor } from '../configure_app';
 
 export function serverUrl(): string {
   const url = process.env.TAVRIN_E2E_URL;
@@ -11,13 +12,7 @@ export function serverUrl(): string {
 
 /** Points the built app at the test dev server, before any of its code runs. */
 export async function configureApp(context: BrowserContext, url: string = serverUrl()): Promise<void> {
-  await context.addInitScript((address: string) => {
-    (globalThis as { __TAVRIN_CONFIG__?: Record<string, string> }).__TAVRIN_CONFIG__ = {
-      VITE_PRODUCTION_SERVER_URL: address,
-      VITE_DEV_SERVICES_URL: address,
-      VITE_WEB_ORIGIN: address,
-    };
-  }, url);
+  await configureAppFor(context, url);
 }
 
 /** Opens the app and waits for the main screen (laid out, though a page may cover it). */
@@ -77,6 +72,7 @@ declare global {
         notificationsAllowed(): Promise<boolean>;
         requestNotificationPermission(): Promise<boolean>;
         showListingParts(parcelJson: string): Promise<void>;
+        openPlatformLayersHarness(): Promise<void>;
       }
     | undefined;
 }

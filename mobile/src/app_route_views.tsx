@@ -10,6 +10,7 @@ import { HomeScaffold } from './home_scaffold';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { GalleryViewRoute, PicturesViewRoute } from './listing_view/pictures_view_route';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
+import { FeedbackRoute } from './platform/feedback/feedback_service';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
@@ -18,6 +19,10 @@ import { SettingsPageRoute } from './settings/settings_page_route';
 export function registerAppRouteViews(): void {
   registerRouteView(HomeRoute, HomeScaffold);
   registerRouteView(DevAccountPickerRoute, DevAccountPickerDialog);
+  registerRouteView(
+    FeedbackRoute,
+    lazyRouteView(() => import('./common_components/feedback_dialog')),
+  );
   registerRouteView(
     AccountManagementViewRoute,
     lazyRouteView(() => import('./account_login/account_management_placeholder')),

@@ -43,6 +43,8 @@ export interface TavrinTestHooks {
   requestNotificationPermission(): Promise<boolean>;
   /** Opens a page of the listing page's sections for a listing given as wire JSON. */
   showListingParts(parcelJson: string): Promise<void>;
+  /** Mounts settings rows over the app and the platform layers' handles as `__tavrinPlatformLayers`. */
+  openPlatformLayersHarness(): Promise<void>;
 }
 
 declare global {
@@ -86,6 +88,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     },
     notificationsAllowed: areNotificationsAllowed,
     requestNotificationPermission: requestPermissionForPushNotifications,
+    async openPlatformLayersHarness() {
+      const { mountPlatformLayersTestHarness } = await import('./platform_layers_test_harness');
+      mountPlatformLayersTestHarness();
+    },
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };

@@ -5,6 +5,10 @@ import { BrowserConnectivity, Connectivity } from './connectivity/connectivity';
 import { BrowserCookieJar, CookieJar } from './cookies/cookie_jar';
 import { BrowserCrashReporter, CrashReporter } from './crash/crash_reporter';
 import { BrowserImageCache, ImageCache } from './image_cache/image_cache';
+import { FeedbackService, NavigatorFeedbackService } from './feedback/feedback_service';
+import { BrowserImagePicker, ImagePicker } from './image_picker/image_picker';
+import { ConfiguredMailApps, MailApps } from './mail/mail_apps';
+import { BrowserMailComposer, MailComposer } from './mail/mail_composer';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
 import { DeviceMessaging, Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
@@ -56,5 +60,9 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
     () => new DevGoogleSignIn({ devServicesUrl: config.devServicesUrl, picker, preferences }),
   );
   once(AppleSignIn, () => new DevAppleSignIn({ devServicesUrl: config.devServicesUrl, picker }));
+  once(MailComposer, () => new BrowserMailComposer());
+  once(MailApps, () => new ConfiguredMailApps(config.mailApps));
+  once(FeedbackService, () => new NavigatorFeedbackService(() => navigatorKey.currentState));
+  once(ImagePicker, () => new BrowserImagePicker());
   if (!config.isProduction) globalThis.__TAVRIN_PLATFORM__ = { registry };
 }

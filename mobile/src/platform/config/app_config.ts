@@ -1,7 +1,10 @@
 // Settings of the build and the start: server addresses, Firebase options, the maps key, the
-// feedback project, and the stand-in services' address. Read from Vite's VITE_* variables in the
-// browser, or from globalThis.__TAVRIN_CONFIG__ / process.env in Node. No secret has a value here.
+// feedback project, the support address, the mail applications, and the stand-in services' address.
+// Read from Vite's VITE_* variables in the browser, or from globalThis.__TAVRIN_CONFIG__ /
+// process.env in Node. No secret has a value here.
 import { addRedactedValue } from '../logging/redact_secrets';
+import { DEFAULT_MAIL_APPS } from '../mail/mail_app';
+import type { MailApp } from '../mail/mail_app';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -25,6 +28,10 @@ export interface AppConfig {
   googleMapsApiKey: string;
   feedbackProjectId: string;
   feedbackSecret: string;
+  /** Where "Email Support" writes to; never logged. */
+  supportEmailAddress: string;
+  /** The mail applications a browser offers: a JSON list of { "name", "url" } (default: one "mailto:"). */
+  mailApps: readonly MailApp[];
   /** Sign in with Apple's web-flow client id. */
   appleServiceId: string;
   packageName: string;
@@ -73,6 +80,26 @@ function readText(raw: RawConfig, name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// A list that is not readable falls back to the default; a readable one is taken as it stands, so an
+// empty list means "no mail application".
+function readMailApps(raw: RawConfig): readonly MailApp[] {
+  const text = readText(raw, 'MAIL_APPS', '');
+  if (text === '') return DEFAULT_MAIL_APPS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return DEFAULT_MAIL_APPS;
+  }
+  if (!Array.isArray(parsed)) return DEFAULT_MAIL_APPS;
+  return parsed.flatMap((item: unknown): MailApp[] => {
+    const { name, url } = (item ?? {}) as { name?: unknown; url?: unknown };
+    return typeof name === 'string' && typeof url === 'string' && name !== '' && url !== ''
+      ? [{ name, url }]
+      : [];
+  });
+}
+
 function readNumber(raw: RawConfig, name: string, fallback: number): number {
   const text = readText(raw, name, '');
   const value = Number(text);
@@ -100,6 +127,8 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     googleMapsApiKey: readText(raw, 'GOOGLE_MAPS_API_KEY', firebaseOptions.apiKey),
     feedbackProjectId: readText(raw, 'FEEDBACK_PROJECT_ID', ''),
     feedbackSecret: readText(raw, 'FEEDBACK_SECRET', ''),
+    supportEmailAddress: readText(raw, 'SUPPORT_EMAIL_ADDRESS', 'support@tavrin.example'),
+    mailApps: readMailApps(raw),
     appleServiceId: readText(raw, 'APPLE_SERVICE_ID', 'com.tavrin.app.signin'),
     packageName: readText(raw, 'PACKAGE_NAME', 'com.tavrin.app'),
     appVersion: readText(raw, 'APP_VERSION', '0.1.0'),
@@ -123,6 +152,8 @@ function registerSecrets(config: AppConfig): AppConfig {
   addRedactedValue(config.firebaseOptions.apiKey);
   addRedactedValue(config.googleMapsApiKey);
   addRedactedValue(config.feedbackSecret);
+  // Not a secret, but it must never reach a log line or a report.
+  addRedactedValue(config.supportEmailAddress);
   return config;
 }
 

@@ -7,7 +7,12 @@ import { Connectivity, ConnectivityResult, ControllableConnectivity } from '../c
 import { CookieJar } from '../cookies/cookie_jar';
 import { ToughCookieJar } from './tough_cookie_jar';
 import { CrashReporter, RecordingCrashReporter } from '../crash/crash_reporter';
+import { FeedbackService, NavigatorFeedbackService } from '../feedback/feedback_service';
+import { ImagePicker, ScriptedImagePicker } from '../image_picker/image_picker';
 import { LogLevel, RecordingLogOutput } from '../logging/log_output';
+import type { MailApp } from '../mail/mail_app';
+import { MailApps, RecordingMailApps } from '../mail/mail_apps';
+import { MailComposer, RecordingMailComposer } from '../mail/mail_composer';
 import { setMessageBarTiming } from '../message_bar/message_bar_timing';
 import { ControllableMessaging, Messaging } from '../messaging/messaging';
 import type { NavigationStack } from '../navigation/navigation_stack';
@@ -49,6 +54,8 @@ export interface TestPlatformOptions {
   pushToken?: string | null;
   /** The notification permission the user has given so far (default: not asked yet). */
   notificationPermission?: NotificationPermissionStatus;
+  /** The mail applications the device offers (default: one). */
+  mailApps?: readonly MailApp[];
 }
 
 export interface TestPlatform {
@@ -73,6 +80,16 @@ export interface TestPlatform {
   imageCache: RecordingImageCache;
   systemUi: RecordingSystemUi;
   urlLauncher: RecordingUrlLauncher;
+  /** The toolkit's snack bars: `snackBars.current` is the one shown. */
+  snackBars: ToolkitSnackBars;
+  /** Keeps each mail; `mailComposer.answer = 'noApp'` plays a device without a mail application. */
+  mailComposer: RecordingMailComposer;
+  /** `mailApps.apps = [...]` sets what is installed; `opened` lists what was opened. */
+  mailApps: RecordingMailApps;
+  /** The real feedback dialog route on the test navigator; `sent` lists what was sent. */
+  feedback: NavigatorFeedbackService;
+  /** `imagePicker.willPick(FixedPickedImage.of(bytes), null)` scripts the next picks. */
+  imagePicker: ScriptedImagePicker;
   /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
@@ -109,6 +126,11 @@ export function installTestPlatform(
   });
   const appleSignIn = new DevAppleSignIn({ devServicesUrl, picker: accountPicker, fetch: fetchImpl });
   const shareIntents = new BrowserShareIntents(options.shareTargetUrl ?? 'http://localhost/');
+  const snackBars = new ToolkitSnackBars();
+  const mailComposer = new RecordingMailComposer();
+  const mailApps = new RecordingMailApps(options.mailApps);
+  const feedback = new NavigatorFeedbackService(() => navigatorKey.currentState);
+  const imagePicker = new ScriptedImagePicker();
 
   registry.register(Preferences, preferences);
   registry.register(Connectivity, connectivity);
@@ -123,13 +145,17 @@ export function installTestPlatform(
   registry.register(GoogleSignIn, googleSignIn);
   registry.register(AppleSignIn, appleSignIn);
   registry.register(ShareIntents, shareIntents);
-  registry.register(ToolkitSnackBars, new ToolkitSnackBars());
+  registry.register(ToolkitSnackBars, snackBars);
   const imageCache = new RecordingImageCache();
   const systemUi = new RecordingSystemUi();
   const urlLauncher = new RecordingUrlLauncher();
   registry.register(ImageCache, imageCache);
   registry.register(SystemUi, systemUi);
   registry.register(UrlLauncher, urlLauncher);
+  registry.register(MailComposer, mailComposer);
+  registry.register(MailApps, mailApps);
+  registry.register(FeedbackService, feedback);
+  registry.register(ImagePicker, imagePicker);
   if (options.mounted ?? true) {
     navigatorKey.currentState.mount();
     registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
@@ -159,6 +185,11 @@ export function installTestPlatform(
     imageCache,
     systemUi,
     urlLauncher,
+    snackBars,
+    mailComposer,
+    mailApps,
+    feedback,
+    imagePicker,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;
