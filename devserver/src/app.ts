@@ -5,19 +5,30 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveConfig } from './config';
 import type { DevServerOptions } from './config';
 import type { DevServerContext } from './context';
 import { FaultInjector } from './dev/fault_injector';
+import type { FaultRule } from './dev/fault_injector';
 import type { LoggedRequest } from './dev/request_log';
 import { RemoteConfig } from './dev/remote_config';
-import { redactBody, redactQuery, RequestLog } from './dev/request_log';
+import { RequestLog, redactPath } from './dev/request_log';
 import { registerCors } from './http/cors';
 import { Accounts } from './auth/accounts';
-import { sendDetail, sendValidationAnswer } from './http/answers';
+import { sendDetail, sendNotFound, sendValidationAnswer } from './http/answers';
 import { RequestValidationError } from './http/errors';
+import {
+  isApiPath,
+  MAX_BODY_BYTES,
+  MAX_HEADER_FIELD_BYTES,
+  MAX_PICTURE_QUERY_BYTES,
+  pathOf,
+  refusal,
+  registerRequestRules,
+} from './http/request_rules';
 import { sendAppPage, sendFile, staticFileFor, wantsHtml } from './http/static_files';
+import { Turns } from './turns';
 import { PushHub } from './push/push_hub';
 import { registerRoutes } from './routes/index';
 import { runSchema } from './db/schema';
@@ -32,8 +43,8 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
-/** Large enough for a realtor picture sent as Base64 in a query parameter. */
-const MAX_HEADER_BYTES = 32 * 1024 * 1024;
+/** The request line with a realtor picture in its query, and the header fields after it. */
+const MAX_HEAD_BYTES = MAX_PICTURE_QUERY_BYTES + 2 * MAX_HEADER_FIELD_BYTES;
 const DATABASE_FILE = 'tavrin-dev.sqlite';
 
 function openDatabase(dataDir: string, inMemory: boolean): Database {
@@ -47,34 +58,43 @@ function openDatabase(dataDir: string, inMemory: boolean): Database {
 
 const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
-function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
-  registerCors(app, () => ctx.config.corsOrigins);
+/** Media types a browser runs script in when it opens them as a page. */
+const ACTIVE_MEDIA_TYPE = /html|xml|svg/i;
 
+/** The media type a fault's body is served as: markup only on dev paths, where tests ask for it. */
+function faultMediaType(fault: FaultRule, path: string): string | null {
+  if (!fault.contentType) return fault.body === undefined ? null : 'application/json';
+  if (ACTIVE_MEDIA_TYPE.test(fault.contentType) && !path.startsWith('/dev/'))
+    return 'text/plain; charset=utf-8';
+  return fault.contentType;
+}
+
+function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
   app.addHook('onRequest', async (req) => {
     const url = req.raw.url ?? '/';
-    const q = url.indexOf('?');
-    const path = q < 0 ? url : url.slice(0, q);
+    const path = pathOf(req);
     if (!path.startsWith('/dev/requests')) {
       logged.set(
         req,
         ctx.requestLog.add({
           method: req.method,
           path,
-          query: q < 0 ? '' : redactQuery(url.slice(q + 1)),
+          query: url.slice(path.length + 1),
           content_type: req.headers['content-type'] ?? null,
-          body: null,
           at_ms: Date.now(),
         }),
       );
     }
   });
+  registerRequestRules(app, ctx);
+  registerCors(app, () => ctx.config.corsOrigins);
 
   // Faults are applied once the body has been read (so the request log holds what was sent) and
   // before any route runs; the not-found answer passes this step too.
   app.addHook('preHandler', async (req, reply) => {
     const entry = logged.get(req);
-    if (entry && typeof req.body === 'string') entry.body = redactBody(req.body);
-    const path = (req.raw.url ?? '/').split('?')[0] ?? '/';
+    if (entry && typeof req.body === 'string') ctx.requestLog.setBody(entry, req.body);
+    const path = pathOf(req);
     // The fault switches themselves are never faulted, or a broad fault could not be cleared.
     if (path.startsWith('/dev/faults') || req.method === 'OPTIONS') return;
     const fault = ctx.faults.take(req.method, path);
@@ -82,40 +102,35 @@ function registerHooks(app: FastifyInstance, ctx: DevServerContext): void {
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (reply.sent) return reply;
     if (fault.status === null) return;
-    void reply.code(fault.status);
-    if (fault.contentType) void reply.type(fault.contentType);
-    else if (fault.body !== undefined) void reply.type('application/json');
+    void reply.code(fault.status).header('x-content-type-options', 'nosniff');
+    const type = faultMediaType(fault, path);
+    if (type) void reply.type(type);
     return reply.send(fault.body ?? '');
   });
 }
 
-/** Paths of the API and the dev services: never answered with the app page. */
-const API_PREFIXES = [
-  '/admin/',
-  '/chat/',
-  '/favorites/',
-  '/lists/',
-  '/parcels/',
-  '/push_notification',
-  '/realtor/',
-  '/saved_searches/',
-  '/session/',
-  '/dev/',
-  '/gmaps/',
-  '/pictures/',
-];
+/** An app path with a malformed escape still gets the app page (the app ignores the link). */
+function onBadUrl(ctx: DevServerContext) {
+  return (error: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
+    if (refusal(req, reply, ctx)) return;
+    const staticDir = ctx.config.staticDir;
+    const path = pathOf(req);
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD') && wantsHtml(req) && !isApiPath(path))
+      void sendAppPage(reply, staticDir);
+    else void sendDetail(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'Malformed URL' : 'Bad request');
+  };
+}
 
 function notFound(ctx: DevServerContext) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const staticDir = ctx.config.staticDir;
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      const path = (req.raw.url ?? '/').split('?')[0] ?? '/';
+      const path = pathOf(req);
       const file = staticFileFor(staticDir, path);
       if (file) return sendFile(reply, file);
-      if (wantsHtml(req) && !API_PREFIXES.some((p) => path.startsWith(p)))
-        return sendAppPage(reply, staticDir);
+      if (wantsHtml(req) && !isApiPath(path)) return sendAppPage(reply, staticDir);
     }
-    return sendDetail(reply, 404, 'Not Found');
+    return sendNotFound(reply);
   };
 }
 
@@ -125,19 +140,6 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
   runSchema(db);
   seedDatabase(db, { listingCount: config.listingCount });
 
-  const app = Fastify({
-    // Query strings can carry sign-in tokens: the log names paths only.
-    logger: config.logger
-      ? {
-          serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: (req.url ?? '').split('?')[0] }),
-          },
-        }
-      : false,
-    bodyLimit: 32 * 1024 * 1024,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
-    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 1024 * 1024 },
-  });
   const ctx: DevServerContext = {
     db,
     config,
@@ -146,11 +148,27 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
     pushHub: new PushHub(),
     requestLog: new RequestLog(),
     remoteConfig: new RemoteConfig(),
+    searchTurns: new Turns(),
     origin: '',
   };
+  const app = Fastify({
+    // Query strings can carry sign-in tokens and login-link paths their codes: the log names paths
+    // only, with those codes masked.
+    logger: config.logger
+      ? {
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactPath(pathOf(req)) }),
+          },
+        }
+      : false,
+    bodyLimit: MAX_BODY_BYTES,
+    http: { maxHeaderSize: MAX_HEAD_BYTES },
+    frameworkErrors: onBadUrl(ctx),
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 1024 * 1024 },
+  });
 
   // Every body is kept as text: routes read it with the wire model's reader and answer 422 when
-  // it cannot be read, whatever media type the caller claimed.
+  // it cannot be read (the request rules have refused any media type but JSON already).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 

@@ -32,6 +32,8 @@ export interface DevServerConfig {
   logger: boolean;
   /** Origins allowed to call with credentials; the server's own origin is added once it listens. */
   corsOrigins: string[];
+  /** Host names the server answers for (lower case; IPv6 in brackets); any other Host gets 421. */
+  allowedHosts: string[];
 }
 
 export const DEFAULT_PORT = 4000;
@@ -40,6 +42,27 @@ export const DEFAULT_LISTING_COUNT = 4000;
 
 const devserverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(devserverRoot, '..');
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** The loopback names, the address the server binds (unless it binds every address) and TAVRIN_PUBLIC_HOST. */
+function allowedHostsOf(bindHost: string, publicHost: string | undefined): string[] {
+  const hosts = [...LOOPBACK_HOSTS];
+  const add = (name: string): void => {
+    // A port given with the name is no part of it.
+    let host = name
+      .trim()
+      .toLowerCase()
+      .replace(/^(\[[^\]]*\]|[^:]+):\d+$/, '$1');
+    if (host === '' || WILDCARD_HOSTS.has(host)) return;
+    if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
+    if (!hosts.includes(host)) hosts.push(host);
+  };
+  add(bindHost);
+  for (const name of (publicHost ?? '').split(',')) add(name);
+  return hosts;
+}
 
 function intFromEnv(value: string | undefined): number | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -62,9 +85,10 @@ export function resolveConfig(
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o.length > 0);
+  const host = opts.host ?? env['HOST'] ?? '127.0.0.1';
   return {
     port: opts.port ?? intFromEnv(env['PORT']) ?? DEFAULT_PORT,
-    host: opts.host ?? env['HOST'] ?? '127.0.0.1',
+    host,
     dataDir: resolve(opts.dataDir ?? env['TAVRIN_DATA_DIR'] ?? join(devserverRoot, 'data')),
     inMemory: opts.inMemory ?? false,
     markerLimit: opts.markerLimit ?? intFromEnv(env['TAVRIN_MARKER_LIMIT']) ?? DEFAULT_MARKER_LIMIT,
@@ -72,5 +96,6 @@ export function resolveConfig(
     listingCount: opts.listingCount ?? intFromEnv(env['TAVRIN_LISTING_COUNT']) ?? DEFAULT_LISTING_COUNT,
     logger: opts.logger ?? false,
     corsOrigins,
+    allowedHosts: allowedHostsOf(host, env['TAVRIN_PUBLIC_HOST']),
   };
 }

@@ -5,6 +5,7 @@ import type { DevServerConfig } from './config';
 import type { FaultInjector } from './dev/fault_injector';
 import type { RemoteConfig } from './dev/remote_config';
 import type { RequestLog } from './dev/request_log';
+import type { Turns } from './turns';
 import type { PushHub } from './push/push_hub';
 
 export interface DevServerContext {
@@ -16,6 +17,8 @@ export interface DevServerContext {
   pushHub: PushHub;
   requestLog: RequestLog;
   remoteConfig: RemoteConfig;
+  /** Searches take turns with the rest of the work, so that no request waits behind a queue of them. */
+  searchTurns: Turns;
   /** The address the server listens on (http://localhost:PORT), known once it listens. */
   origin: string;
 }

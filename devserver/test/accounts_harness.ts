@@ -1,5 +1,6 @@
 // A dev server on a free port with a cookie-keeping caller per person, for the accounts tests.
 import { startDevServer } from '../src/app';
+import { apiFetch } from './api_fetch';
 import type { RunningDevServer } from '../src/app';
 
 export interface Answer {
@@ -31,7 +32,7 @@ export class Caller {
       headers['content-type'] = 'application/json';
       payload = typeof body === 'string' ? body : JSON.stringify(body);
     }
-    const res = await fetch(this.server.url + path, { method, headers, body: payload });
+    const res = await apiFetch(this.server.url + path, { method, headers, body: payload });
     for (const setCookie of res.headers.getSetCookie()) {
       const [pair] = setCookie.split(';');
       if (!pair?.startsWith('tavrin_session=')) continue;

@@ -1,6 +1,7 @@
 // Chats over a real socket: starting (200, then 208), sending, fetching by time window with paging,
 // sharing into a chat, and the push that reaches the other member's device stream.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import type { RunningDevServer } from '../src/app';
 import { Caller, listingIds, signInAsOtherAgent, startTestServer, userOf } from './accounts_harness';
 
@@ -161,7 +162,9 @@ describe('chat', { shuffle: false }, () => {
       push_notification_token_with_platform_type: { token: 'buyer-device', platform_type: 'web' },
     });
     const abort = new AbortController();
-    const stream = await fetch(`${server.url}/dev/push/stream?token=agent-device`, { signal: abort.signal });
+    const stream = await apiFetch(`${server.url}/dev/push/stream?token=agent-device`, {
+      signal: abort.signal,
+    });
     const reader = stream.body!.getReader() as ReadableStreamDefaultReader<Uint8Array>;
     const decoder = new TextDecoder();
     const next = async () => decoder.decode((await reader.read()).value);

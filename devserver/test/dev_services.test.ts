@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
 import { REDACTED } from '../src/dev/request_log';
@@ -27,37 +28,37 @@ const html = { accept: 'text/html,application/xhtml+xml' };
 
 describe('frame', () => {
   it('GET / answers once ready; a browser gets the app page there', async () => {
-    const health = await fetch(`${server.url}/`);
+    const health = await apiFetch(`${server.url}/`);
     expect(health.status).toBe(200);
     expect(await health.json()).toMatchObject({ status: 'ok' });
-    const page = await fetch(`${server.url}/`, { headers: html });
+    const page = await apiFetch(`${server.url}/`, { headers: html });
     expect(await page.text()).toContain('<title>Tavrin</title>');
   });
 
   it('serves built files, the app page for app addresses, and 404 JSON for everything else', async () => {
-    const asset = await fetch(`${server.url}/assets/app-1234.js`);
+    const asset = await apiFetch(`${server.url}/assets/app-1234.js`);
     expect(asset.headers.get('content-type')).toContain('javascript');
     expect(asset.headers.get('cache-control')).toContain('immutable');
     for (const path of ['/listing/42', '/list/x7Yq', '/realtorlogin/a%40b.com/c0de']) {
-      const res = await fetch(`${server.url}${path}`, { headers: html });
+      const res = await apiFetch(`${server.url}${path}`, { headers: html });
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>Tavrin</title>');
     }
-    const apiPath = await fetch(`${server.url}/lists/no_such_operation`, { headers: html });
+    const apiPath = await apiFetch(`${server.url}/lists/no_such_operation`, { headers: html });
     expect(apiPath.status).toBe(404);
-    const unknown = await fetch(`${server.url}/no/such/path`);
+    const unknown = await apiFetch(`${server.url}/no/such/path`);
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toEqual({ detail: 'Not Found' });
     // A known path with the wrong method, or without its final "/", is unknown too.
-    expect((await fetch(`${server.url}/parcels/`)).status).toBe(404);
-    expect((await fetch(`${server.url}/parcels`, { method: 'POST', body: '{}' })).status).toBe(404);
+    expect((await apiFetch(`${server.url}/parcels/`)).status).toBe(404);
+    expect((await apiFetch(`${server.url}/parcels`, { method: 'POST', body: '{}' })).status).toBe(404);
     // Paths that climb out of the app folder never reach the file system outside it.
     for (const path of [
       '/..%2f..%2fetc%2fpasswd',
       '/%2e%2e/%2e%2e/etc/passwd',
       '/assets/..%2f..%2f..%2fetc%2fpasswd',
     ]) {
-      const res = await fetch(`${server.url}${path}`);
+      const res = await apiFetch(`${server.url}${path}`);
       expect(await res.text()).not.toContain('root:');
     }
   });
@@ -77,7 +78,7 @@ describe('frame', () => {
     ['POST', '/PARCELS/'],
   ];
   it.each(nearMisses)('%s %s is an unknown path', async (method, path) => {
-    const res = await fetch(`${server.url}${path}`, {
+    const res = await apiFetch(`${server.url}${path}`, {
       method,
       ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, body: '{}' }),
     });
@@ -86,7 +87,7 @@ describe('frame', () => {
   });
 
   it('answers exact allowed origins with credentials, and nobody else', async () => {
-    const preflight = await fetch(`${server.url}/parcels/`, {
+    const preflight = await apiFetch(`${server.url}/parcels/`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:5173',
@@ -98,34 +99,34 @@ describe('frame', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-app-bundle-id');
-    const own = await fetch(`${server.url}/`, { headers: { origin: server.url } });
+    const own = await apiFetch(`${server.url}/`, { headers: { origin: server.url } });
     expect(own.headers.get('access-control-allow-origin')).toBe(server.url);
-    const stranger = await fetch(`${server.url}/`, { headers: { origin: 'http://evil.example' } });
+    const stranger = await apiFetch(`${server.url}/`, { headers: { origin: 'http://evil.example' } });
     expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
 describe('request log', () => {
   it('records method, path, query in order, media type and body, with credentials masked', async () => {
-    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+    const since = ((await (await apiFetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;
-    await fetch(`${server.url}/parcels/get?parcel_id=3&b=2&a=1`, { method: 'POST' });
-    await fetch(`${server.url}/session/google/google_login?token=secret-id-token&x=1`, {
+    await apiFetch(`${server.url}/parcels/get?parcel_id=3&b=2&a=1`, { method: 'POST' });
+    await apiFetch(`${server.url}/session/google/google_login?token=secret-id-token&x=1`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{}',
     });
-    await fetch(`${server.url}/session/email_magic/confirm`, {
+    await apiFetch(`${server.url}/session/email_magic/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'a@b.test', code: 'the-login-code' }),
     });
-    await fetch(`${server.url}/favorites/remove`, {
+    await apiFetch(`${server.url}/favorites/remove`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '42',
     });
-    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+    const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
       requests: {
         method: string;
         path: string;
@@ -149,12 +150,12 @@ describe('request log', () => {
   });
 
   it('keeps only the start of a very long query value, and the keys after it', async () => {
-    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+    const since = ((await (await apiFetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;
-    await fetch(`${server.url}/realtor/set_image?photo_data=${'A'.repeat(500_000)}&after=1`, {
+    await apiFetch(`${server.url}/realtor/set_image?photo_data=${'A'.repeat(500_000)}&after=1`, {
       method: 'POST',
     });
-    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+    const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
       requests: { query: string }[];
     };
     const query = log.requests[0]!.query;
@@ -168,7 +169,7 @@ describe('remote configuration', () => {
   it('serves the defaults, takes overrides from this machine and resets', async () => {
     const doc = async () =>
       (
-        (await (await fetch(`${server.url}/dev/remote_config`)).json()) as {
+        (await (await apiFetch(`${server.url}/dev/remote_config`)).json()) as {
           parameters: Record<string, unknown>;
         }
       ).parameters;
@@ -178,7 +179,7 @@ describe('remote configuration', () => {
       show_saved_searches: true,
       sharing_vanity_url_base: server.url,
     });
-    const put = await fetch(`${server.url}/dev/remote_config`, {
+    const put = await apiFetch(`${server.url}/dev/remote_config`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ parameters: { show_chat: true, bogus: { nested: 1 } } }),
@@ -186,7 +187,7 @@ describe('remote configuration', () => {
     expect(put.status).toBe(200);
     expect(await doc()).toMatchObject({ show_chat: true });
     expect(await doc()).not.toHaveProperty('bogus');
-    await fetch(`${server.url}/dev/remote_config`, { method: 'DELETE' });
+    await apiFetch(`${server.url}/dev/remote_config`, { method: 'DELETE' });
     expect(await doc()).toEqual(defaults);
   });
 });
@@ -199,17 +200,17 @@ describe('place look-up', () => {
   }
 
   it('suggests places in the autocomplete format, biased to the location', async () => {
-    const res = await fetch(
+    const res = await apiFetch(
       `${server.url}/dev/gmaps/place/autocomplete/json?input=back&location=42.35,-71.08&radius=100`,
     );
     const answer = (await res.json()) as { status: string; predictions: Prediction[] };
     expect(answer.status).toBe('OK');
     expect(answer.predictions[0]?.description).toBe('Back Bay, Boston, MA, USA');
     const none = (await (
-      await fetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=zzzz`)
+      await apiFetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=zzzz`)
     ).json()) as { status: string };
     expect(none.status).toBe('ZERO_RESULTS');
-    const missing = (await (await fetch(`${server.url}/dev/gmaps/place/autocomplete/json`)).json()) as {
+    const missing = (await (await apiFetch(`${server.url}/dev/gmaps/place/autocomplete/json`)).json()) as {
       status: string;
     };
     expect(missing.status).toBe('INVALID_REQUEST');
@@ -218,11 +219,11 @@ describe('place look-up', () => {
   it('answers details with bounds for areas and only a viewport for addresses', async () => {
     const details = async (input: string) => {
       const suggestions = (await (
-        await fetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=${encodeURIComponent(input)}`)
+        await apiFetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=${encodeURIComponent(input)}`)
       ).json()) as { predictions: Prediction[] };
       const id = suggestions.predictions[0]?.place_id ?? '';
       return (await (
-        await fetch(`${server.url}/gmaps/place/details/json?placeid=${encodeURIComponent(id)}`)
+        await apiFetch(`${server.url}/gmaps/place/details/json?placeid=${encodeURIComponent(id)}`)
       ).json()) as {
         status: string;
         result: {
@@ -241,7 +242,9 @@ describe('place look-up', () => {
     const address = await details('1 Beacon');
     expect(address.result.geometry.bounds).toBeUndefined();
     expect(address.result.geometry.viewport['northeast']).toBeDefined();
-    const unknown = (await (await fetch(`${server.url}/gmaps/place/details/json?placeid=nope`)).json()) as {
+    const unknown = (await (
+      await apiFetch(`${server.url}/gmaps/place/details/json?placeid=nope`)
+    ).json()) as {
       status: string;
     };
     expect(unknown.status).toBe('NOT_FOUND');

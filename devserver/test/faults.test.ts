@@ -1,6 +1,7 @@
 // Fault injection: the next N answers to a path take the status, body, media type or delay asked for,
 // on any route, and only callers on this machine may set faults.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
 
@@ -13,11 +14,11 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(async () => {
-  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+  await apiFetch(`${server.url}/dev/faults`, { method: 'DELETE' });
 });
 
 async function fault(rule: Record<string, unknown>): Promise<Response> {
-  return fetch(`${server.url}/dev/faults`, {
+  return apiFetch(`${server.url}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(rule),
@@ -28,7 +29,7 @@ const SEARCH = JSON.stringify({
   parcel_query: { min_latitude: 42.2, max_latitude: 42.4, min_longitude: -71.2, max_longitude: -70.9 },
 });
 const searchNow = () =>
-  fetch(`${server.url}/parcels/`, {
+  apiFetch(`${server.url}/parcels/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: SEARCH,
@@ -58,7 +59,7 @@ describe('fault injection', () => {
   ];
   it.each(bodies)('answers %s', async (_name, rule, bodyStart, type) => {
     await fault({ path: '/parcels/maps/trains/stations', ...rule });
-    const res = await fetch(`${server.url}/parcels/maps/trains/stations`, {
+    const res = await apiFetch(`${server.url}/parcels/maps/trains/stations`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ min_latitude: 42, min_longitude: -72, max_latitude: 43, max_longitude: -70 }),
@@ -71,18 +72,20 @@ describe('fault injection', () => {
   it('matches the method when one is given, and paths by prefix', async () => {
     await fault({ path: '/lists/', method: 'GET', status: 418 });
     // Another method passes untouched and meets the route's own answer (nobody is signed in).
-    expect((await fetch(`${server.url}/lists/create?name=x`, { method: 'POST' })).status).toBe(401);
-    const faulted = await fetch(`${server.url}/lists/contents?list_id=1`);
+    expect((await apiFetch(`${server.url}/lists/create?name=x`, { method: 'POST' })).status).toBe(401);
+    const faulted = await apiFetch(`${server.url}/lists/contents?list_id=1`);
     expect(faulted.status).toBe(418);
     expect(await faulted.text()).toBe('');
   });
 
   it('works on paths no route serves and on the other builder routes', async () => {
     await fault({ path: '/session/refresh', status: 429 });
-    expect((await fetch(`${server.url}/session/refresh`, { method: 'POST', body: '{}' })).status).toBe(429);
+    expect((await apiFetch(`${server.url}/session/refresh`, { method: 'POST', body: '{}' })).status).toBe(
+      429,
+    );
     await fault({ path: '/nowhere', status: 503 });
-    expect((await fetch(`${server.url}/nowhere`)).status).toBe(503);
-    expect((await fetch(`${server.url}/nowhere`)).status).toBe(404);
+    expect((await apiFetch(`${server.url}/nowhere`)).status).toBe(503);
+    expect((await apiFetch(`${server.url}/nowhere`)).status).toBe(404);
   });
 
   it('delays the answer by at least the time asked for', async () => {
@@ -103,14 +106,18 @@ describe('fault injection', () => {
   });
 
   it('a caller that gives up during the delay leaves the server answering', async () => {
-    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+    const since = ((await (await apiFetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;
     await fault({ path: '/parcels/', status: 200, body: '{}', delay_ms: 1000 });
     const caller = new AbortController();
-    const pending = fetch(`${server.url}/parcels/`, { method: 'POST', body: SEARCH, signal: caller.signal });
+    const pending = apiFetch(`${server.url}/parcels/`, {
+      method: 'POST',
+      body: SEARCH,
+      signal: caller.signal,
+    });
     // Give up only once the server holds the request, so that it is the delay that gets abandoned.
     for (;;) {
-      const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+      const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
         requests: { path: string }[];
       };
       if (log.requests.some((r) => r.path === '/parcels/')) break;
@@ -124,11 +131,11 @@ describe('fault injection', () => {
   });
 
   it('the request log still holds what a faulted request sent', async () => {
-    const since = ((await (await fetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+    const since = ((await (await apiFetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
       .last_seq;
     await fault({ path: '/parcels/', status: 498 });
     expect((await searchNow()).status).toBe(498);
-    const log = (await (await fetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+    const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
       requests: { path: string; body: string | null }[];
     };
     expect(log.requests.find((r) => r.path === '/parcels/')?.body).toBe(SEARCH);
@@ -137,7 +144,7 @@ describe('fault injection', () => {
   it('a broad fault never blocks clearing the faults', async () => {
     await fault({ path: '/', count: 100, status: 500 });
     expect((await searchNow()).status).toBe(500);
-    expect((await fetch(`${server.url}/dev/faults`, { method: 'DELETE' })).status).toBe(204);
+    expect((await apiFetch(`${server.url}/dev/faults`, { method: 'DELETE' })).status).toBe(204);
     expect((await searchNow()).status).toBe(200);
   });
 

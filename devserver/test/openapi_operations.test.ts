@@ -3,6 +3,7 @@
 // content type, from its request log) and that the answer reads as the operation's record.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import type {
   ErrorInterceptorHandler,
   HttpFailure,
@@ -95,7 +96,7 @@ const ids = {
 };
 
 async function devPost(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + path, {
+  const res = await apiFetch(server.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -105,12 +106,12 @@ async function devPost(path: string, body: unknown): Promise<Record<string, unkn
 }
 
 async function lastSeq(): Promise<number> {
-  const res = await fetch(`${server.url}/dev/requests?since=0`);
+  const res = await apiFetch(`${server.url}/dev/requests?since=0`);
   return ((await res.json()) as { last_seq: number }).last_seq;
 }
 
 async function requestsSince(since: number): Promise<Seen[]> {
-  const res = await fetch(`${server.url}/dev/requests?since=${since}`);
+  const res = await apiFetch(`${server.url}/dev/requests?since=${since}`);
   return ((await res.json()) as { requests: Seen[] }).requests;
 }
 
@@ -120,6 +121,11 @@ const push = PushNotificationTokenWithPlatformType((b) => {
 });
 const pushBody = NullablePushNotificationTokenBody((b) => {
   b.pushNotificationTokenWithPlatformType = push.toBuilder();
+});
+/** The administrator's device: push tests go only to a device of the caller. */
+const adminPush = PushNotificationTokenWithPlatformType((b) => {
+  b.token = 'push-token-admin';
+  b.platformType = PlatformTypeEnum.android;
 });
 const PUSH_JSON =
   '{"push_notification_token_with_platform_type":{"token":"push-token-1","platform_type":"android"}}';
@@ -202,21 +208,21 @@ const rows: Row[] = [
     op: 'EmailMagicApi.confirmMagicLogin',
     as: 'linkUser',
     call: async (api) => {
-      const res = await fetch(`${server.url}/dev/outbox?to=${enc('admin@tavrin.test')}`);
+      const res = await apiFetch(`${server.url}/dev/outbox?to=${enc('admin@tavrin.test')}`);
       const mails = (await res.json()) as Array<{ link: string }>;
       ids.loginCode = decodeURIComponent(mails.at(-1)!.link.split('/').at(-1)!);
       return api.getEmailMagicApi().confirmMagicLogin(
         ConfirmMagicLoginRequest((b) => {
           b.email = 'admin@tavrin.test';
           b.code = ids.loginCode;
-          b.pushNotificationToken = push.toBuilder();
+          b.pushNotificationToken = adminPush.toBuilder();
         }),
       );
     },
     method: 'POST',
     path: '/session/email_magic/confirm',
     body: () =>
-      '{"email":"admin@tavrin.test","code":"<minted>","push_notification_token":{"token":"push-token-1","platform_type":"android"}}',
+      '{"email":"admin@tavrin.test","code":"<minted>","push_notification_token":{"token":"push-token-admin","platform_type":"android"}}',
     then: (data) => expect(data).toMatchObject({ registeredUser: { email: 'admin@tavrin.test' } }),
   },
   {
@@ -643,11 +649,10 @@ const rows: Row[] = [
   {
     op: 'PushNotificationApi.sendTestSavedSearchResultNotification',
     as: 'buyer',
-    call: (api) => api.getPushNotificationApi().sendTestSavedSearchResultNotification(3, 'device-2'),
+    call: (api) => api.getPushNotificationApi().sendTestSavedSearchResultNotification(3, 'push-token-1'),
     method: 'POST',
     path: '/push_notification/test_saved_search_result_notification',
-    // A token no device registered: the results go to the signed-in user's saved searches.
-    query: () => 'count=3&token=device-2',
+    query: () => 'count=3&token=push-token-1',
   },
   {
     op: 'PushNotificationApi.sendExampleContentAvailableNotificationMessage',
@@ -668,7 +673,8 @@ const rows: Row[] = [
   },
   {
     op: 'PushNotificationApi.testSimplePushNotificationMessage',
-    as: 'buyer',
+    // A broadcast to every device: administrators only.
+    as: 'linkUser',
     call: (api) =>
       api
         .getPushNotificationApi()

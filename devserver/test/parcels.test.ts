@@ -13,6 +13,7 @@ import {
 } from '@tavrin/openapi';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
 import { DEFAULT_LISTING_COUNT } from '../src/config';
@@ -45,7 +46,7 @@ describe('listing by id', () => {
     expect(url.startsWith(server.url.replace('localhost', '127.0.0.1')) || url.startsWith(server.url)).toBe(
       true,
     );
-    const image = await fetch(url);
+    const image = await apiFetch(url);
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toContain('image/svg+xml');
     expect(await image.text()).toContain('<svg');
@@ -67,9 +68,9 @@ describe('listing by id', () => {
 
 describe('pictures', () => {
   it('draws the same picture for the same name and refuses names outside the store', async () => {
-    const a = await (await fetch(`${server.url}/pictures/listings/7/2.svg`)).text();
-    const b = await (await fetch(`${server.url}/pictures/listings/7/2.svg`)).text();
-    const c = await (await fetch(`${server.url}/pictures/listings/7/3.svg`)).text();
+    const a = await (await apiFetch(`${server.url}/pictures/listings/7/2.svg`)).text();
+    const b = await (await apiFetch(`${server.url}/pictures/listings/7/2.svg`)).text();
+    const c = await (await apiFetch(`${server.url}/pictures/listings/7/3.svg`)).text();
     expect(a).toBe(b);
     expect(a).not.toBe(c);
     for (const bad of [
@@ -79,7 +80,7 @@ describe('pictures', () => {
       '.hidden.svg',
       'a//b.svg',
     ]) {
-      expect((await fetch(`${server.url}/pictures/${bad}`)).status).toBe(404);
+      expect((await apiFetch(`${server.url}/pictures/${bad}`)).status).toBe(404);
     }
   });
 });

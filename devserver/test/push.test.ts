@@ -55,26 +55,56 @@ describe('push tests', () => {
   ];
 
   it.each(cases)('%s answers its record and sends it to the token', async (path, query, type, keys) => {
-    const answer = await new Caller(server).post(`${path}?${query}`);
+    const token = /token=(T\d)/.exec(query)![1]!;
+    const owner = new Caller(server);
+    await owner.signIn('buyer');
+    await owner.post('/session/refresh', withToken(token));
+    const answer = await owner.post(`${path}?${query}`);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.json as object)).toEqual(keys);
-    const token = /token=(T\d)/.exec(query)![1]!;
     const [delivery] = await sentTo(token);
     expect(decoded(delivery!)).toEqual({ type, ...(answer.json as object) });
   });
 
   it('sends the simple test to every known device unless told to send to one', async () => {
     await new Caller(server).post('/session/refresh', withToken('other-device'));
+    const admin = new Caller(server);
+    await admin.signIn('administrator');
+    await admin.post('/session/refresh', withToken('mine'));
     const base =
       '/push_notification/test_simple_push_notification_message?device_time=2026-01-15T12%3A00%3A00Z&only_broadcast_to_app_bundle_id=b';
     const before = (await sentTo('other-device')).length;
-    await new Caller(server).post(`${base}&broadcast_to_all_devices=false&token=mine`);
+    await admin.post(`${base}&broadcast_to_all_devices=false&token=mine`);
     expect((await sentTo('other-device')).length).toBe(before);
-    await new Caller(server).post(`${base}&token=mine`);
+    await admin.post(`${base}&token=mine`);
     expect((await sentTo('other-device')).length).toBe(before + 1);
   });
 
-  it('sends "count" saved-search alerts for the saved searches of the token user', async () => {
+  it('sends a test only to a device of the caller, and a broadcast only for an administrator', async () => {
+    const buyer = new Caller(server);
+    await buyer.signIn('buyer');
+    await buyer.post('/session/refresh', withToken('buyer-tablet'));
+    const admin = new Caller(server);
+    await admin.signIn('administrator');
+    await admin.post('/session/refresh', withToken('admin-tablet'));
+    const simple =
+      '/push_notification/test_simple_push_notification_message?device_time=2026-01-15T12%3A00%3A00Z&only_broadcast_to_app_bundle_id=b';
+    const refused: [Caller, string, number][] = [
+      [buyer, '/push_notificationtest_simple_data_notification?token=admin-tablet', 404],
+      [new Caller(server), '/push_notificationtest_simple_data_notification?token=buyer-tablet', 404],
+      [buyer, `${simple}&broadcast_to_all_devices=false&token=admin-tablet`, 404],
+      [buyer, `${simple}&token=buyer-tablet`, 403],
+      [new Caller(server), `${simple}&token=buyer-tablet`, 403],
+    ];
+    for (const [who, path, status] of refused) expect((await who.post(path)).status, path).toBe(status);
+    expect(await sentTo('admin-tablet')).toEqual([]);
+    expect(await sentTo('buyer-tablet')).toEqual([]);
+    expect(
+      (await buyer.post('/push_notificationtest_simple_data_notification?token=buyer-tablet')).status,
+    ).toBe(200);
+  });
+
+  it('sends "count" saved-search alerts for the caller\'s saved searches to the caller\'s device', async () => {
     const user = new Caller(server);
     await user.signIn('administrator');
     await user.post('/session/refresh', withToken('admin-phone'));
@@ -86,7 +116,7 @@ describe('push tests', () => {
         max_longitude: -70.992,
       })
     ).json as number;
-    const answer = await new Caller(server).post(
+    const answer = await user.post(
       '/push_notification/test_saved_search_result_notification?count=3&token=admin-phone',
     );
     expect(answer.status).toBe(200);
@@ -99,18 +129,12 @@ describe('push tests', () => {
       ),
     ).toBe(true);
     expect(
-      (
-        await new Caller(server).post(
-          '/push_notification/test_saved_search_result_notification?count=1&token=unbound',
-        )
-      ).status,
+      (await user.post('/push_notification/test_saved_search_result_notification?count=1&token=unbound'))
+        .status,
     ).toBe(404);
     expect(
-      (
-        await new Caller(server).post(
-          '/push_notification/test_saved_search_result_notification?count=0&token=admin-phone',
-        )
-      ).status,
+      (await user.post('/push_notification/test_saved_search_result_notification?count=0&token=admin-phone'))
+        .status,
     ).toBe(422);
   });
 

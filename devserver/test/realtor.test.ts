@@ -1,5 +1,6 @@
 // The realtor's picture and lead areas, and the administrators' photo refresh, over a real socket.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import type { RunningDevServer } from '../src/app';
 import { Caller, listingIds, startTestServer } from './accounts_harness';
 
@@ -36,7 +37,7 @@ describe('realtor picture', () => {
     const url = answer.json as string;
     expect(url.startsWith(`${server.url}/user_photos/`)).toBe(true);
     expect((await realtor.post('/realtor/get_image')).json).toBe(url);
-    const served = await fetch(url);
+    const served = await apiFetch(url);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(data);
   });
@@ -55,7 +56,7 @@ describe('realtor picture', () => {
 
   it('answers 404 for a picture name that does not exist, or that tries to leave the store', async () => {
     for (const name of ['nothing.png', '..%2F..%2Fpackage.json']) {
-      expect((await fetch(`${server.url}/user_photos/${name}`)).status).toBe(404);
+      expect((await apiFetch(`${server.url}/user_photos/${name}`)).status).toBe(404);
     }
   });
 });

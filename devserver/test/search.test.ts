@@ -8,6 +8,7 @@ import {
   writeJsonText,
 } from '@tavrin/openapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiFetch } from './api_fetch';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
 import { Caller } from './accounts_harness';
@@ -432,7 +433,7 @@ describe('unreadable requests', () => {
     ],
   ];
   it.each(bad)('%s answers 422 with a validation error', async (_name, body) => {
-    const res = await fetch(`${server.url}/parcels/`, {
+    const res = await apiFetch(`${server.url}/parcels/`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body,

@@ -37,8 +37,15 @@ export interface Fault {
   delay_ms?: number;
 }
 
+/** A call of the tests to the dev server, with the bundle-id header it asks of every API call. */
+export function devFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('x-app-bundle-id', 'com.tavrin.e2e');
+  return fetch(`${serverUrl()}${path}`, { ...init, headers });
+}
+
 export async function injectFault(fault: Fault): Promise<void> {
-  const response = await fetch(`${serverUrl()}/dev/faults`, {
+  const response = await devFetch('/dev/faults', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),
@@ -47,7 +54,7 @@ export async function injectFault(fault: Fault): Promise<void> {
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${serverUrl()}/dev/faults`, { method: 'DELETE' });
+  await devFetch('/dev/faults', { method: 'DELETE' });
 }
 
 export async function appLog(page: Page): Promise<string[]> {

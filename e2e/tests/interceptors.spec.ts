@@ -1,6 +1,6 @@
 // What the interceptor chain shows in the browser, driven by the dev server's fault injection and
 // the browser's own offline switch.
-import { appLog, expect, injectFault, openApp, serverUrl, test, topRouteName } from './app_fixture';
+import { appLog, devFetch, expect, injectFault, openApp, serverUrl, test, topRouteName } from './app_fixture';
 
 test('a 429 shows the throttle bar, and the back button closes the bar first', async ({ page }) => {
   await injectFault({ path: '/session/refresh', status: 429, count: 1 });
@@ -19,7 +19,7 @@ test('a 429 shows the throttle bar, and the back button closes the bar first', a
 });
 
 async function requestsTo(path: string): Promise<number> {
-  const response = await fetch(`${serverUrl()}/dev/requests`);
+  const response = await devFetch('/dev/requests');
   const body = (await response.json()) as unknown;
   const list = Array.isArray(body) ? body : ((body as { requests?: unknown[] }).requests ?? []);
   return list.filter((r) => (r as { path?: string }).path === path).length;

@@ -14,13 +14,16 @@ import { DarkModeManager, ThemeMode } from './settings/dark_mode_manager';
 import { _initializeLocatorOnlyOnce, checkGoogleMapsApiKey } from './start_up';
 import { TrainMarkersService } from './train_markers/train_markers_service';
 import { PackageInfo } from './util/package_info';
+import { DEV_SERVICE_HEADERS } from './platform/dev_service_headers';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 let server: RunningDevServer;
 let platform: TestPlatform;
 
 async function requestedPaths(): Promise<string[]> {
-  const body = (await (await fetch(`${server.url}/dev/requests`)).json()) as unknown;
+  const body = (await (
+    await fetch(`${server.url}/dev/requests`, { headers: DEV_SERVICE_HEADERS })
+  ).json()) as unknown;
   const list = Array.isArray(body) ? body : ((body as { requests?: unknown[] }).requests ?? []);
   return list.map((r) => (r as { path: string }).path);
 }

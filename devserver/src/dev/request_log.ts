@@ -1,5 +1,7 @@
 // The last requests the server saw, kept for the client's contract tests to compare what it sent.
-// Credentials (sign-in tokens, login codes, session ids) are masked before an entry is kept.
+// Credentials (sign-in tokens, login codes, session ids) are masked before an entry is kept, every
+// value is cut to a bounded length, and the log as a whole keeps to a byte budget: the oldest
+// entries leave first.
 
 export interface LoggedRequest {
   seq: number;
@@ -12,9 +14,19 @@ export interface LoggedRequest {
   at_ms: number;
 }
 
-const KEPT = 1000;
+export interface RequestLogLimits {
+  /** Entries kept at most. */
+  entries: number;
+  /** Characters of all kept entries together, at most. */
+  totalChars: number;
+}
+
+const DEFAULT_LIMITS: RequestLogLimits = { entries: 1000, totalChars: 8 * 1024 * 1024 };
 const MAX_BODY_CHARS = 64 * 1024;
 const MAX_QUERY_PAIR_CHARS = 64 * 1024;
+const MAX_QUERY_CHARS = 128 * 1024;
+const MAX_PATH_CHARS = 2048;
+const MAX_CONTENT_TYPE_CHARS = 256;
 export const REDACTED = '<redacted>';
 
 /** Keys whose values are credentials, in queries and JSON bodies alike. */
@@ -32,25 +44,35 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+function cut(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}...` : text;
+}
+
+// The mailed login link: /realtorlogin/<address>/<code>, in any letter case.
+const LOGIN_LINK_PATH = /^(\/realtorlogin\/[^/]*\/)[^/]+/i;
+
+/** The path with the code of a login link masked, cut to a bounded length. */
+export function redactPath(path: string): string {
+  return cut(path.replace(LOGIN_LINK_PATH, `$1${REDACTED}`), MAX_PATH_CHARS);
+}
+
 /** The query string with secret values replaced; keys and their order stay as sent. */
 export function redactQuery(query: string): string {
   if (query === '') return query;
-  return query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // An undecodable key is kept as sent.
-      }
-      if (eq >= 0 && isSecretKey(key)) return `${rawKey}=${encodeURIComponent(REDACTED)}`;
-      // A realtor picture travels whole in the query; the log keeps its start only.
-      return pair.length > MAX_QUERY_PAIR_CHARS ? `${pair.slice(0, MAX_QUERY_PAIR_CHARS)}...` : pair;
-    })
-    .join('&');
+  const pairs = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    let key = rawKey;
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+    } catch {
+      // An undecodable key is kept as sent.
+    }
+    if (eq >= 0 && isSecretKey(key)) return `${cut(rawKey, 256)}=${encodeURIComponent(REDACTED)}`;
+    // A realtor picture travels whole in the query; the log keeps its start only.
+    return cut(pair, MAX_QUERY_PAIR_CHARS);
+  });
+  return cut(pairs.join('&'), MAX_QUERY_CHARS);
 }
 
 function redactValue(value: unknown, found: { any: boolean }): unknown {
@@ -70,7 +92,7 @@ function redactValue(value: unknown, found: { any: boolean }): unknown {
 
 /**
  * A JSON body with secret members masked; a body without any is kept exactly as sent (number
- * spellings included), other text too, cut to a bounded length.
+ * spellings included), other text too; either is cut to a bounded length.
  */
 export function redactBody(body: string): string {
   const trimmed = body.trimStart();
@@ -78,23 +100,80 @@ export function redactBody(body: string): string {
     try {
       const found = { any: false };
       const redacted = redactValue(JSON.parse(body), found);
-      if (found.any) return JSON.stringify(redacted);
+      if (found.any) return cut(JSON.stringify(redacted), MAX_BODY_CHARS);
     } catch {
       // Not JSON after all: kept as text below.
     }
   }
-  return body.length > MAX_BODY_CHARS ? `${body.slice(0, MAX_BODY_CHARS)}...` : body;
+  return cut(body, MAX_BODY_CHARS);
+}
+
+/** What an entry may hold before it is kept: its path, query and media type as the request sent them. */
+export interface RequestSeen {
+  method: string;
+  path: string;
+  query: string;
+  content_type: string | null;
+  at_ms: number;
+}
+
+function sizeOf(entry: LoggedRequest): number {
+  return (
+    entry.method.length +
+    entry.path.length +
+    entry.query.length +
+    (entry.content_type?.length ?? 0) +
+    (entry.body?.length ?? 0)
+  );
 }
 
 export class RequestLog {
   private readonly entries: LoggedRequest[] = [];
+  private readonly sizes = new Map<LoggedRequest, number>();
+  private readonly limits: RequestLogLimits;
   private nextSeq = 1;
+  private chars = 0;
 
-  add(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
-    const logged = { seq: this.nextSeq++, ...entry };
-    this.entries.push(logged);
-    if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
-    return logged;
+  constructor(limits: Partial<RequestLogLimits> = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
+
+  /** Keeps the request, masked and cut. */
+  add(seen: RequestSeen): LoggedRequest {
+    const entry: LoggedRequest = {
+      seq: this.nextSeq++,
+      method: cut(seen.method, 32),
+      path: redactPath(seen.path),
+      query: redactQuery(seen.query),
+      content_type: seen.content_type === null ? null : cut(seen.content_type, MAX_CONTENT_TYPE_CHARS),
+      body: null,
+      at_ms: seen.at_ms,
+    };
+    this.entries.push(entry);
+    this.account(entry);
+    return entry;
+  }
+
+  /** Records the body of a kept entry once it has been read. */
+  setBody(entry: LoggedRequest, body: string): void {
+    if (!this.sizes.has(entry)) return;
+    entry.body = redactBody(body);
+    this.account(entry);
+  }
+
+  private account(entry: LoggedRequest): void {
+    this.chars -= this.sizes.get(entry) ?? 0;
+    const size = sizeOf(entry);
+    this.sizes.set(entry, size);
+    this.chars += size;
+    while (
+      this.entries.length > 0 &&
+      (this.entries.length > this.limits.entries || this.chars > this.limits.totalChars)
+    ) {
+      const oldest = this.entries.shift() as LoggedRequest;
+      this.chars -= this.sizes.get(oldest) ?? 0;
+      this.sizes.delete(oldest);
+    }
   }
 
   /** Requests with a sequence number above `since`, oldest first. */
@@ -104,5 +183,10 @@ export class RequestLog {
 
   get lastSeq(): number {
     return this.nextSeq - 1;
+  }
+
+  /** Characters held by the kept entries. */
+  get heldChars(): number {
+    return this.chars;
   }
 }

@@ -40,3 +40,17 @@ export function queryBool(req: FastifyRequest, key: string, fallback?: boolean):
   if (text === 'false') return false;
   throw invalid(['query', key], 'Input should be a valid boolean', 'bool_parsing');
 }
+
+/** Names that people give lists and saved searches; the naming pages stop at the same length. */
+export const MAX_NAME_CHARS = 100;
+
+export function queryName(req: FastifyRequest, key: string): string {
+  const name = queryText(req, key);
+  if (name.length > MAX_NAME_CHARS)
+    throw invalid(
+      ['query', key],
+      `String should have at most ${MAX_NAME_CHARS} characters`,
+      'string_too_long',
+    );
+  return name;
+}

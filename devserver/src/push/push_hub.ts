@@ -12,8 +12,6 @@ export interface PushDelivery {
 
 export type PushListener = (delivery: PushDelivery) => void;
 
-const KEPT_PER_TOKEN = 200;
-
 /** Builds the data map of a push message from a record's JSON object and its type name. */
 export function pushDataFor(typeName: string, recordJson: Record<string, unknown>): Record<string, string> {
   const data: Record<string, string> = { type: JSON.stringify(typeName) };
@@ -23,9 +21,37 @@ export function pushDataFor(typeName: string, recordJson: Record<string, unknown
   return data;
 }
 
+export interface PushHistoryLimits {
+  /** Messages kept per token. */
+  perToken: number;
+  /** Messages kept over all tokens. */
+  total: number;
+  /** Characters of the kept messages' JSON over all tokens. */
+  totalChars: number;
+}
+
+const DEFAULT_LIMITS: PushHistoryLimits = { perToken: 50, total: 20_000, totalChars: 16 * 1024 * 1024 };
+
+interface Kept {
+  token: string;
+  delivery: PushDelivery;
+  chars: number;
+  live: boolean;
+}
+
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
-  private readonly history = new Map<string, PushDelivery[]>();
+  private readonly history = new Map<string, Kept[]>();
+  /** Every kept message in sending order, for dropping the oldest first whatever its token. */
+  private order: Kept[] = [];
+  private orderHead = 0;
+  private readonly limits: PushHistoryLimits;
+  private count = 0;
+  private chars = 0;
+
+  constructor(limits: Partial<PushHistoryLimits> = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
 
   subscribe(token: string, listener: PushListener): () => void {
     let set = this.listeners.get(token);
@@ -43,10 +69,7 @@ export class PushHub {
   }
 
   send(token: string, delivery: PushDelivery): void {
-    const kept = this.history.get(token) ?? [];
-    kept.push(delivery);
-    if (kept.length > KEPT_PER_TOKEN) kept.splice(0, kept.length - KEPT_PER_TOKEN);
-    this.history.set(token, kept);
+    this.keep(token, delivery);
     for (const listener of [...(this.listeners.get(token) ?? [])]) {
       try {
         listener(delivery);
@@ -57,7 +80,7 @@ export class PushHub {
   }
 
   sent(token: string): readonly PushDelivery[] {
-    return this.history.get(token) ?? [];
+    return (this.history.get(token) ?? []).map((k) => k.delivery);
   }
 
   /** Tokens with an open stream right now. */
@@ -67,5 +90,54 @@ export class PushHub {
 
   listenerCount(token: string): number {
     return this.listeners.get(token)?.size ?? 0;
+  }
+
+  /** Messages and characters kept over all tokens. */
+  get held(): { messages: number; chars: number; tokens: number } {
+    return { messages: this.count, chars: this.chars, tokens: this.history.size };
+  }
+
+  private keep(token: string, delivery: PushDelivery): void {
+    const kept: Kept = { token, delivery, chars: token.length + JSON.stringify(delivery).length, live: true };
+    let list = this.history.get(token);
+    if (!list) {
+      list = [];
+      this.history.set(token, list);
+    }
+    list.push(kept);
+    this.order.push(kept);
+    this.count += 1;
+    this.chars += kept.chars;
+    if (list.length > this.limits.perToken) this.dropOldestOf(token);
+    while (this.count > this.limits.total || this.chars > this.limits.totalChars) this.dropOldest();
+    // The order still holds the messages passed over and those that left with their token's own
+    // bound: sweep them out once they outnumber the kept ones.
+    if (this.order.length > 2 * this.count + 1024) {
+      this.order = this.order.slice(this.orderHead).filter((k) => k.live);
+      this.orderHead = 0;
+    }
+  }
+
+  /** Drops the token's oldest message (in sending order, its first). */
+  private dropOldestOf(token: string): void {
+    const list = this.history.get(token);
+    const oldest = list?.shift();
+    if (!list || !oldest) return;
+    oldest.live = false;
+    this.count -= 1;
+    this.chars -= oldest.chars;
+    if (list.length === 0) this.history.delete(token);
+  }
+
+  /** Drops the oldest message of all, which is also the oldest of its token. */
+  private dropOldest(): void {
+    while (this.orderHead < this.order.length) {
+      const kept = this.order[this.orderHead] as Kept;
+      this.orderHead += 1;
+      if (kept.live) {
+        this.dropOldestOf(kept.token);
+        return;
+      }
+    }
   }
 }

@@ -6,13 +6,18 @@ import type { FaultRule } from '../dev/fault_injector';
 import { sendDetail, sendJson } from '../http/answers';
 import { readJsonObject } from '../http/body';
 import { invalid } from '../http/errors';
-import { requireLoopback } from '../http/loopback';
+
+const MAX_FAULT_RULES = 500;
+
+/** A media type as a header value may carry it: visible characters and blanks, no CR or LF. */
+const HEADER_VALUE = /^[\t\x20-\x7e]{1,256}$/;
 
 function faultFrom(body: Record<string, unknown>): FaultRule {
   const { path, method, count, status, body: text, content_type: contentType, delay_ms: delayMs } = body;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw invalid(['body', 'path'], 'a path starting with "/"');
-  if (method !== undefined && typeof method !== 'string') throw invalid(['body', 'method'], 'a method name');
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]{1,16}$/.test(method)))
+    throw invalid(['body', 'method'], 'a method name');
   const whole = (v: unknown, name: string, min: number, max: number, fallback: number): number => {
     if (v === undefined || v === null) return fallback;
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
@@ -21,8 +26,12 @@ function faultFrom(body: Record<string, unknown>): FaultRule {
   };
   if (text !== undefined && text !== null && typeof text !== 'string')
     throw invalid(['body', 'body'], 'a text');
-  if (contentType !== undefined && contentType !== null && typeof contentType !== 'string')
-    throw invalid(['body', 'content_type'], 'a media type');
+  if (
+    contentType !== undefined &&
+    contentType !== null &&
+    (typeof contentType !== 'string' || !HEADER_VALUE.test(contentType))
+  )
+    throw invalid(['body', 'content_type'], 'a media type of visible characters, without CR or LF');
   const absent = (v: unknown): boolean => v === undefined || v === null;
   const delayOnly =
     absent(status) && absent(text) && absent(contentType) && !absent(delayMs) && delayMs !== 0;
@@ -32,7 +41,7 @@ function faultFrom(body: Record<string, unknown>): FaultRule {
     count: whole(count, 'count', 1, 100_000, 1),
     // A rule that only delays lets the real answer through late (a slow server); any other rule
     // replaces the answer, with 500 unless it names a status.
-    status: delayOnly ? null : whole(status, 'status', 100, 599, 500),
+    status: delayOnly ? null : whole(status, 'status', 200, 599, 500),
     ...(typeof text === 'string' ? { body: text } : {}),
     ...(typeof contentType === 'string' ? { contentType } : {}),
     delayMs: whole(delayMs, 'delay_ms', 0, 600_000, 0),
@@ -41,20 +50,19 @@ function faultFrom(body: Record<string, unknown>): FaultRule {
 
 export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   app.post('/dev/faults', async (req, reply) => {
-    if (!requireLoopback(req, reply)) return reply;
     const fault = faultFrom(readJsonObject(req.body));
+    if (ctx.faults.list().length >= MAX_FAULT_RULES)
+      throw invalid(['body'], `at most ${MAX_FAULT_RULES} fault rules at once`, 'too_long');
     ctx.faults.add(fault);
     return sendJson(reply, { faults: ctx.faults.list().length });
   });
 
   app.delete('/dev/faults', async (req, reply) => {
-    if (!requireLoopback(req, reply)) return reply;
     ctx.faults.clear();
     return reply.code(204).send();
   });
 
   app.get('/dev/requests', async (req, reply) => {
-    if (!requireLoopback(req, reply)) return reply;
     const raw = (req.query as Record<string, unknown>)['since'];
     const since = raw === undefined ? 0 : Number(raw);
     if (!Number.isInteger(since) || since < 0) return sendDetail(reply, 422, 'since must be a whole number');
@@ -66,14 +74,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): 
   });
 
   app.put('/dev/remote_config', async (req, reply) => {
-    if (!requireLoopback(req, reply)) return reply;
     const body = readJsonObject(req.body);
     ctx.remoteConfig.set(body['parameters'] ?? body);
     return sendJson(reply, ctx.remoteConfig.document(ctx.origin));
   });
 
   app.delete('/dev/remote_config', async (req, reply) => {
-    if (!requireLoopback(req, reply)) return reply;
     ctx.remoteConfig.reset();
     return reply.code(204).send();
   });

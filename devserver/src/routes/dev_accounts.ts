@@ -1,22 +1,15 @@
 // Dev-only stand-ins for the identity providers and the mail service: the dev accounts, minted
 // Google ID tokens and Apple credentials for them, and the outbox of login e-mails. Loopback only.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEV_ACCOUNTS, devAccount } from '../auth/dev_accounts';
 import type { DevAccount } from '../auth/dev_accounts';
 import { DEV_TOKEN_TTL_MS } from '../auth/dev_sign_in_tokens';
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
-import { sendDetail, sendJson } from '../http/answers';
+import { sendJson } from '../http/answers';
 import { readJsonObject } from '../http/body';
 import { invalid } from '../http/errors';
-import { isLoopback } from '../http/loopback';
 import { optionalQueryText } from '../http/query';
-
-function loopbackOnly(req: FastifyRequest, reply: FastifyReply): boolean {
-  if (isLoopback(req)) return true;
-  sendDetail(reply, 403, 'Dev paths answer loopback callers only');
-  return false;
-}
 
 function accountOfBody(req: FastifyRequest): DevAccount {
   const body = readJsonObject(req.body, {});
@@ -45,7 +38,6 @@ export function registerDevAccountRoutes(app: FastifyInstance, ctx: DevServerCon
   const accounts = ctx.accounts;
 
   app.get('/dev/accounts', (req, reply) => {
-    if (!loopbackOnly(req, reply)) return;
     sendJson(
       reply,
       DEV_ACCOUNTS.map((a) => ({
@@ -60,7 +52,6 @@ export function registerDevAccountRoutes(app: FastifyInstance, ctx: DevServerCon
   });
 
   app.post('/dev/google/id_token', (req, reply) => {
-    if (!loopbackOnly(req, reply)) return;
     const account = accountOfBody(req);
     sendJson(reply, {
       id_token: accounts.tokens.mint('google_id_token', account.account, lifetimeOf(req)),
@@ -68,7 +59,6 @@ export function registerDevAccountRoutes(app: FastifyInstance, ctx: DevServerCon
   });
 
   app.post('/dev/apple/credential', (req, reply) => {
-    if (!loopbackOnly(req, reply)) return;
     const account = accountOfBody(req);
     const ttl = lifetimeOf(req);
     const pair = randomToken(12);
@@ -82,7 +72,6 @@ export function registerDevAccountRoutes(app: FastifyInstance, ctx: DevServerCon
   });
 
   app.get('/dev/outbox', (req, reply) => {
-    if (!loopbackOnly(req, reply)) return;
     const to = optionalQueryText(req, 'to');
     sendJson(
       reply,

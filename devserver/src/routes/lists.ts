@@ -9,7 +9,7 @@ import type { DevServerContext } from '../context';
 import { publicOrigin } from '../http/public_origin';
 import { sendDetail, sendNotFound, sendWire } from '../http/answers';
 import { invalid } from '../http/errors';
-import { queryInt, queryText } from '../http/query';
+import { queryInt, queryName, queryText } from '../http/query';
 import { WIRE } from '../http/wire_types';
 import { firstPictureUrl, parcelExists, parcelRecords, requestOrigin } from './listing_rows';
 
@@ -113,7 +113,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
   app.post('/lists/create', (req, reply) => {
     const user = requireUser(req, reply, ctx);
     if (!user) return;
-    const name = queryText(req, 'name');
+    const name = queryName(req, 'name');
     const taken = db.prepare('SELECT 1 FROM lists WHERE user_id = ? AND name = ?').get(user.id, name);
     if (taken) {
       sendDetail(reply, 409, 'A list with that name already exists');

@@ -24,24 +24,23 @@ export const PAGE_SIZE = 20;
 const STATION_LIST = t.list(TrainStation.type);
 
 export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext): void {
+  // Searches take turns with other requests (see turns.ts); the answer is written in the same turn.
   app.post('/parcels/', async (req, reply) => {
     const request = readSearchRequest(req.body);
-    const user = currentUser(req, ctx);
-    if (request.fetchSingleParcelId !== null) {
-      const single = singleParcel(
-        ctx.db,
-        request.fetchSingleParcelId,
-        user?.id ?? null,
-        picturesRoot(req, ctx.origin),
-      );
-      return sendWire(reply, ParcelQueryResponse.type, single);
-    }
-    const answer = searchParcels(ctx.db, request, user?.id ?? null, {
-      markerLimit: ctx.config.markerLimit,
-      pageSize: PAGE_SIZE,
-      picturesRoot: picturesRoot(req, ctx.origin),
+    return ctx.searchTurns.run(() => {
+      const user = currentUser(req, ctx);
+      const root = picturesRoot(req, ctx.origin);
+      if (request.fetchSingleParcelId !== null) {
+        const single = singleParcel(ctx.db, request.fetchSingleParcelId, user?.id ?? null, root);
+        return sendWire(reply, ParcelQueryResponse.type, single);
+      }
+      const answer = searchParcels(ctx.db, request, user?.id ?? null, {
+        markerLimit: ctx.config.markerLimit,
+        pageSize: PAGE_SIZE,
+        picturesRoot: root,
+      });
+      return sendWire(reply, ParcelQueryResponse.type, answer);
     });
-    return sendWire(reply, ParcelQueryResponse.type, answer);
   });
 
   app.post('/parcels/get', async (req, reply) => {

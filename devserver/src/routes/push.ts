@@ -1,18 +1,21 @@
 // Push tests that the developer page asks for, and the dev-only delivery paths: a server-sent-events
-// stream of the messages sent to one device token, and the list of what was sent to it. Each stream
+// stream of the messages sent to one device token, and the list of what was sent to it. A test goes
+// only to a device token that a session call registered for the signed-in caller (404 otherwise); a
+// broadcast to every device needs an administrator (403 otherwise); nothing is sent when refused.
+// The stream opens only for a registered token, since an EventSource cannot prove more. Each stream
 // event is an unnamed ("message") event whose data is one PushDelivery as JSON:
 // {"data": {"type": "\"IncomingChatNotificationMessage\"", ...every field as JSON text},
 //  "notification"?: {"title", "body", "image"?}, "sentAtMs": 1768478400000}.
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser } from '../auth/current_user';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser, sendSessionLost, sessionOf } from '../auth/current_user';
+import type { SessionUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
 import { pushToToken } from '../push/push_sender';
 import type { PushContent } from '../push/push_sender';
 import { sendDetail, sendJson, sendNotFound, sendWire, throughModel } from '../http/answers';
 import { invalid } from '../http/errors';
-import { isLoopback } from '../http/loopback';
 import { queryBool, queryInt, queryText } from '../http/query';
 import { WIRE } from '../http/wire_types';
 import { savedSearchesOf } from './saved_searches';
@@ -27,6 +30,10 @@ function tokenOf(req: FastifyRequest): string {
     throw invalid(['query', 'token'], 'token must hold 1 to 4096 characters', 'value_error');
   }
   return token;
+}
+
+function isRegistered(db: Database, token: string): boolean {
+  return db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token) !== undefined;
 }
 
 function allKnownTokens(db: Database, connected: string[]): string[] {
@@ -71,6 +78,34 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
     done();
   });
 
+  /** The signed-in caller when the query's token is one of theirs; otherwise answers and gives null. */
+  const ownerOfToken = (req: FastifyRequest, reply: FastifyReply, token: string): SessionUser | null => {
+    if (sessionOf(req, ctx).state === 'expired') {
+      sendSessionLost(reply);
+      return null;
+    }
+    const user = currentUser(req, ctx);
+    const owned =
+      user !== null &&
+      db.prepare('SELECT 1 FROM push_tokens WHERE token = ? AND user_id = ?').get(token, user.id) !==
+        undefined;
+    if (!owned) {
+      sendNotFound(reply, 'No device with that token is registered for you');
+      return null;
+    }
+    return user;
+  };
+
+  const isAdministrator = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    if (sessionOf(req, ctx).state === 'expired') {
+      sendSessionLost(reply);
+      return false;
+    }
+    if (currentUser(req, ctx)?.isAdmin === true) return true;
+    sendDetail(reply, 403, 'Only administrators may send a test to every device');
+    return false;
+  };
+
   const answerAfterSending = (
     type: Parameters<typeof throughModel>[0],
     tokens: string[],
@@ -89,6 +124,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
     queryText(req, 'only_broadcast_to_app_bundle_id');
     const toAll = queryBool(req, 'broadcast_to_all_devices', true);
     const token = tokenOf(req);
+    if (toAll ? !isAdministrator(req, reply) : !ownerOfToken(req, reply, token)) return;
     const tokens = toAll ? [...new Set([token, ...allKnownTokens(db, hub.connectedTokens())])] : [token];
     const record = answerAfterSending(WIRE.simplePush, tokens, {
       typeName: 'SimpleTavrinPushNotificationMessage',
@@ -103,7 +139,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   });
 
   app.post('/push_notificationsend_example_content_available_notification_message', (req, reply) => {
-    const record = answerAfterSending(WIRE.contentPush, [tokenOf(req)], {
+    const token = tokenOf(req);
+    if (!ownerOfToken(req, reply, token)) return;
+    const record = answerAfterSending(WIRE.contentPush, [token], {
       typeName: 'ExampleContentAvailableNotificationMessage',
       record: {
         content_available: true,
@@ -118,24 +156,25 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   });
 
   app.post('/push_notificationtest_simple_data_notification', (req, reply) => {
-    const record = answerAfterSending(WIRE.dataPush, [tokenOf(req)], {
+    const token = tokenOf(req);
+    if (!ownerOfToken(req, reply, token)) return;
+    const record = answerAfterSending(WIRE.dataPush, [token], {
       typeName: 'ExampleDataMessage',
       record: { content_available: true, _environment: 'dev', data_field_a: 'woof', data_field_b: 17 },
     });
     sendWire(reply, WIRE.dataPush, record);
   });
 
-  // Alerts for the saved searches of the token's user (or of the caller), "count" of them in turn.
+  // Alerts for the caller's own saved searches, "count" of them in turn, to one of the caller's devices.
   app.post('/push_notification/test_saved_search_result_notification', (req, reply) => {
     const count = queryInt(req, 'count');
     const token = tokenOf(req);
     if (count < 1 || count > MAX_TEST_COUNT) {
       throw invalid(['query', 'count'], `count must be 1 to ${MAX_TEST_COUNT}`, 'less_than_equal');
     }
-    const owner = db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token) as
-      { user_id: number | null } | undefined;
-    const userId = owner?.user_id ?? currentUser(req, ctx)?.id ?? null;
-    const searches = userId === null ? [] : savedSearchesOf(db, userId);
+    const user = ownerOfToken(req, reply, token);
+    if (!user) return;
+    const searches = savedSearchesOf(db, user.id);
     if (searches.length === 0) return sendNotFound(reply, 'No saved search to send results for');
     let last: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
@@ -158,13 +197,12 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DevServerContext):
   });
 
   app.get('/dev/push/sent', (req, reply) => {
-    if (!isLoopback(req)) return sendDetail(reply, 403, 'Dev paths answer loopback callers only');
     sendJson(reply, hub.sent(tokenOf(req)));
   });
 
   app.get('/dev/push/stream', (req, reply) => {
-    if (!isLoopback(req)) return sendDetail(reply, 403, 'Dev paths answer loopback callers only');
     const token = tokenOf(req);
+    if (!isRegistered(db, token)) return sendNotFound(reply, 'No device with that token is registered');
     reply.hijack();
     const raw = reply.raw;
     const origin = req.headers.origin;

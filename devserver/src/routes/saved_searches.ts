@@ -1,13 +1,15 @@
 // Saved searches of the signed-in user, with their alert switch. Every id is looked up together with
 // the user, so another user's saved search answers like one that does not exist.
+import { ParcelQuery, standardSerializers } from '@tavrin/openapi';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/current_user';
 import type { DevServerContext } from '../context';
 import { sendNotFound, sendWire } from '../http/answers';
-import { readWireJson } from '../http/body';
-import { queryBool, queryInt, queryText } from '../http/query';
+import { readWireBody } from '../http/body';
+import { queryBool, queryInt, queryName } from '../http/query';
 import { WIRE } from '../http/wire_types';
+import { checkSearchQuery } from '../search/search_request';
 
 interface SavedSearchRow {
   id: number;
@@ -45,9 +47,14 @@ function ownedSearch(db: Database, id: number, userId: number): SavedSearchRow |
   );
 }
 
-/** The search query of the body, as the wire model reads and writes it back. */
+/**
+ * The search query of the body, as the wire model reads and writes it back; a query that the search
+ * would refuse (a bound of 1e400, say) is refused here too, or it would be stored to fail later.
+ */
 function queryFromBody(req: FastifyRequest): string {
-  return JSON.stringify(readWireJson(req.body, WIRE.parcelQuery));
+  const query = readWireBody(req.body, ParcelQuery);
+  checkSearchQuery(query, ['body']);
+  return JSON.stringify(standardSerializers.serialize(query, ParcelQuery.type));
 }
 
 export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerContext): void {
@@ -70,7 +77,7 @@ export function registerSavedSearchRoutes(app: FastifyInstance, ctx: DevServerCo
   app.post('/saved_searches/add', (req, reply) => {
     const user = requireUser(req, reply, ctx);
     if (!user) return;
-    const name = queryText(req, 'name');
+    const name = queryName(req, 'name');
     const query = queryFromBody(req);
     const now = Date.now();
     const result = db

@@ -25,6 +25,9 @@ import { WIRE } from '../http/wire_types';
 import { deleteUserData } from './account_data';
 
 const PLATFORM_TYPES = new Set(['ios', 'android', 'web']);
+const MAX_TOKEN_CHARS = 4096;
+/** Device tokens kept at most; past that the longest unused leave first. */
+const MAX_PUSH_TOKENS = 10_000;
 const EMAIL_SYNTAX = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface PushToken {
@@ -42,6 +45,13 @@ function pushTokenOf(body: Record<string, unknown>, key: string): PushToken | nu
   const record = value as Record<string, unknown>;
   if (typeof record['token'] !== 'string' || record['token'] === '') {
     throw missing(['body', key, 'token']);
+  }
+  if (record['token'].length > MAX_TOKEN_CHARS) {
+    throw invalid(
+      ['body', key, 'token'],
+      `String should have at most ${MAX_TOKEN_CHARS} characters`,
+      'string_too_long',
+    );
   }
   if (typeof record['platform_type'] !== 'string' || !PLATFORM_TYPES.has(record['platform_type'])) {
     throw invalid(['body', key, 'platform_type'], 'Input should be a valid enumeration member', 'enum');
@@ -64,6 +74,12 @@ export function bindPushToken(db: Database, token: PushToken | null, userId: num
      ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform_type = excluded.platform_type,
        updated_at_ms = excluded.updated_at_ms`,
   ).run(token.token, userId, token.platformType, Date.now());
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number };
+  if (n > MAX_PUSH_TOKENS) {
+    db.prepare(
+      'DELETE FROM push_tokens WHERE token IN (SELECT token FROM push_tokens ORDER BY updated_at_ms ASC LIMIT ?)',
+    ).run(n - MAX_PUSH_TOKENS);
+  }
 }
 
 function sessionAnswer(user: UserRow | null): Record<string, unknown> {

@@ -18,6 +18,7 @@ import { registry } from '../../src/platform/registry/service_registry';
 import { HOSTNAME_PREFKEY } from '../../src/server_choice_prefs_storage';
 import { SessionManager } from '../../src/session/session_manager';
 import { PackageInfo } from '../../src/util/package_info';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 
 export const TEST_BUNDLE_ID = 'com.tavrin.integration';
 
@@ -108,7 +109,10 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
   const devPost = async (method: string, path: string, body?: unknown): Promise<void> => {
     const response = await fetch(server.url + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        ...DEV_SERVICE_HEADERS,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppHarness } from './app_harness';
 import { startAppHarness } from './app_harness';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 
 const PUSH_TOKEN = 'push-7c1e0f3a9b2d4e5f8a6b';
 
@@ -57,12 +58,12 @@ it('keeps every credential out of logs, crash reports and analytics', async () =
   await session.signInWithGoogle();
   const asked = await fetch(`${app.server.url}/session/email_magic/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...DEV_SERVICE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({ email_address: 'realtor@tavrin.test' }),
   });
   expect(asked.ok).toBe(true);
   const mails = (await (
-    await fetch(`${app.server.url}/dev/outbox?to=realtor%40tavrin.test`)
+    await fetch(`${app.server.url}/dev/outbox?to=realtor%40tavrin.test`, { headers: DEV_SERVICE_HEADERS })
   ).json()) as Array<{
     link: string;
   }>;

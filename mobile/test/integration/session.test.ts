@@ -9,6 +9,7 @@ import { registry } from '../../src/platform/registry/service_registry';
 import { AppleSignIn, SignInWithAppleAuthorizationException } from '../../src/platform/sign_in/apple_sign_in';
 import type { AppHarness } from './app_harness';
 import { startAppHarness, until } from './app_harness';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 
 const ACCOUNTS = [
   { email: 'buyer@tavrin.test', isAdmin: false, isMlsAgent: false },
@@ -29,12 +30,14 @@ afterEach(async () => {
 async function loginLinkFor(email: string): Promise<{ email: string; code: string }> {
   const asked = await fetch(`${app.server.url}/session/email_magic/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...DEV_SERVICE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({ email_address: email }),
   });
   expect(await asked.json()).toBe(true);
   const mails = (await (
-    await fetch(`${app.server.url}/dev/outbox?to=${encodeURIComponent(email)}`)
+    await fetch(`${app.server.url}/dev/outbox?to=${encodeURIComponent(email)}`, {
+      headers: DEV_SERVICE_HEADERS,
+    })
   ).json()) as Array<{
     link: string;
   }>;

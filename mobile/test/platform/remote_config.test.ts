@@ -14,6 +14,7 @@ import {
   RemoteConfig as RemoteConfigKey,
   RemoteConfigFetchError,
 } from '../../src/platform/remote_config/remote_config';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 
 let server: RunningDevServer;
 let closedUrl: string;
@@ -38,7 +39,7 @@ afterAll(async () => {
 afterEach(async () => {
   platform?.dispose();
   platform = undefined;
-  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/dev/faults`, { method: 'DELETE', headers: DEV_SERVICE_HEADERS });
 });
 
 async function serveDocument(
@@ -47,7 +48,7 @@ async function serveDocument(
 ): Promise<void> {
   const response = await fetch(`${server.url}/dev/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...DEV_SERVICE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({
       path: '/dev/remote_config',
       status: 200,
@@ -230,7 +231,7 @@ describe('DevServerRemoteConfig', () => {
   ])('refuses %s as a failed fetch', async (_name, fault) => {
     await fetch(`${server.url}/dev/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...DEV_SERVICE_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/dev/remote_config', ...fault }),
     });
     const remote = new DevServerRemoteConfig({ baseUrl: server.url });

@@ -37,7 +37,12 @@ afterEach(() => {
 });
 
 function clientWith(jar: ToughCookieJar): HttpClient {
-  const client = new HttpClient({ baseUrl: server.url, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
+  const client = new HttpClient({
+    baseUrl: server.url,
+    connectTimeoutMs: 5000,
+    receiveTimeoutMs: 5000,
+    headers: { 'X-App-Bundle-Id': 'com.tavrin.cookie-tests' },
+  });
   client.interceptors.push(new CookieManager(jar));
   return client;
 }

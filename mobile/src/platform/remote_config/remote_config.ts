@@ -1,5 +1,6 @@
 // Remote configuration as the app sees the hosted service: in-app defaults, fetch settings, one
 // fetch-and-activate, and typed values. The stand-in reads its document from the dev server.
+import { DEV_SERVICE_HEADERS } from '../dev_service_headers';
 import type { PreferenceValue, Preferences } from '../preferences/preferences';
 import { serviceToken } from '../registry/service_registry';
 
@@ -188,7 +189,7 @@ export class DevServerRemoteConfig implements RemoteConfig {
       let response: Response;
       try {
         response = await this._fetch(url, {
-          headers: { accept: 'application/json' },
+          headers: { ...DEV_SERVICE_HEADERS, accept: 'application/json' },
           signal: controller.signal,
         });
       } catch (error) {

@@ -1,5 +1,6 @@
 // The dev accounts the sign-in stand-ins offer, and the pluggable picker that lets the user (a
 // dialog route the shell draws) or a test choose one.
+import { DEV_SERVICE_HEADERS } from '../dev_service_headers';
 import type { NavigationStack } from '../navigation/navigation_stack';
 import { DialogRoute } from '../navigation/route';
 
@@ -121,7 +122,10 @@ export async function devRequest(
 ): Promise<unknown> {
   const init: RequestInit = {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { accept: 'application/json' } : { 'content-type': 'application/json' },
+    headers: {
+      ...DEV_SERVICE_HEADERS,
+      ...(body === undefined ? { accept: 'application/json' } : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(DEV_REQUEST_TIMEOUT_MS),
   };
