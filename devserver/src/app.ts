@@ -40,6 +40,8 @@ export interface RunningDevServer {
   url: string;
   app: FastifyInstance;
   db: Database;
+  /** The shared services the routes use (for tests that look inside). */
+  ctx: DevServerContext;
   close(): Promise<void>;
 }
 
@@ -204,6 +206,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
     url,
     app,
     db: ctx.db,
+    ctx,
     close: async () => {
       await app.close();
     },

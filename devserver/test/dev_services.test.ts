@@ -39,11 +39,16 @@ describe('frame', () => {
     const asset = await apiFetch(`${server.url}/assets/app-1234.js`);
     expect(asset.headers.get('content-type')).toContain('javascript');
     expect(asset.headers.get('cache-control')).toContain('immutable');
-    for (const path of ['/listing/42', '/list/x7Yq', '/realtorlogin/a%40b.com/c0de']) {
-      const res = await apiFetch(`${server.url}${path}`, { headers: html });
-      expect(res.status).toBe(200);
+    // As a browser asks for pages: without the API's header. A malformed escape in an app link
+    // still gets the app, which then ignores the link.
+    for (const path of ['/listing/42', '/list/x7Yq', '/realtorlogin/a%40b.com/c0de', '/list/%E0%A4%A']) {
+      const res = await fetch(`${server.url}${path}`, { headers: html });
+      expect(res.status, path).toBe(200);
       expect(await res.text()).toContain('<title>Tavrin</title>');
     }
+    const malformedApi = await apiFetch(`${server.url}/lists/%E0%A4%A`, { headers: html });
+    expect(malformedApi.status).toBe(400);
+    expect(await malformedApi.json()).toEqual({ detail: 'Malformed URL' });
     const apiPath = await apiFetch(`${server.url}/lists/no_such_operation`, { headers: html });
     expect(apiPath.status).toBe(404);
     const unknown = await apiFetch(`${server.url}/no/such/path`);
@@ -126,6 +131,8 @@ describe('request log', () => {
       headers: { 'content-type': 'application/json' },
       body: '42',
     });
+    // The mailed login link opened in a browser, in whatever letter case the link was written.
+    await apiFetch(`${server.url}/RealtorLogin/a%40b.test/the-link-code`, { headers: html });
     const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
       requests: {
         method: string;
@@ -135,7 +142,7 @@ describe('request log', () => {
         body: string | null;
       }[];
     };
-    const [get, google, confirm, remove] = log.requests;
+    const [get, google, confirm, remove, link] = log.requests;
     expect(get).toMatchObject({
       method: 'POST',
       path: '/parcels/get',
@@ -146,7 +153,9 @@ describe('request log', () => {
     expect(confirm?.body).toBe(JSON.stringify({ email: 'a@b.test', code: REDACTED }));
     expect(remove).toMatchObject({ path: '/favorites/remove', content_type: 'application/json', body: '42' });
     expect(JSON.stringify(log)).not.toContain('secret-id-token');
+    expect(link?.path).toBe(`/RealtorLogin/a%40b.test/${REDACTED}`);
     expect(JSON.stringify(log)).not.toContain('the-login-code');
+    expect(JSON.stringify(log)).not.toContain('the-link-code');
   });
 
   it('keeps only the start of a very long query value, and the keys after it', async () => {

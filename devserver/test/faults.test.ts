@@ -56,6 +56,19 @@ describe('fault injection', () => {
       'application/json',
     ],
     ['a chosen media type', { status: 500, body: 'down', content_type: 'text/plain' }, 'down', 'text/plain'],
+    // A page elsewhere must not get markup of its own run in the app's origin.
+    [
+      'markup, as plain text outside the dev paths',
+      { status: 200, body: '<script>1</script>', content_type: 'text/html' },
+      '<script>',
+      'text/plain',
+    ],
+    [
+      'SVG, as plain text outside the dev paths',
+      { status: 200, body: '<svg onload="1"/>', content_type: 'image/svg+xml' },
+      '<svg',
+      'text/plain',
+    ],
   ];
   it.each(bodies)('answers %s', async (_name, rule, bodyStart, type) => {
     await fault({ path: '/parcels/maps/trains/stations', ...rule });
@@ -67,6 +80,14 @@ describe('fault injection', () => {
     expect(res.status).toBe(rule['status']);
     expect((await res.text()).startsWith(bodyStart)).toBe(true);
     if (type) expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves markup as its named type on a dev path, where a test asks for it', async () => {
+    await fault({ path: '/dev/test_page', status: 200, body: '<p>test</p>', content_type: 'text/html' });
+    const res = await apiFetch(`${server.url}/dev/test_page`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toBe('<p>test</p>');
   });
 
   it('matches the method when one is given, and paths by prefix', async () => {

@@ -44,8 +44,13 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
+/**
+ * The text, cut to `max` characters, as a string of its own: a slice of a request's text would keep
+ * the whole request text alive for as long as the entry is kept.
+ */
 function cut(text: string, max: number): string {
-  return text.length > max ? `${text.slice(0, max)}...` : text;
+  const kept = text.length > max ? `${text.slice(0, max)}...` : text;
+  return kept.length < 16 ? kept : Buffer.from(kept, 'utf8').toString('utf8');
 }
 
 // The mailed login link: /realtorlogin/<address>/<code>, in any letter case.
