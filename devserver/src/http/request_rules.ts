@@ -160,7 +160,7 @@ export function refusal(
   if (path.startsWith('/dev/') && !isLoopback(req))
     return sendDetail(reply, 403, 'Dev paths answer loopback callers only');
 
-  if (hasBody(req) && !isJsonMediaType(req.headers['content-type']) && !pageOrAsset)
+  if (hasBody(req) && !isJsonMediaType(req.headers['content-type']) && !exempt)
     return sendDetail(reply, 415, 'Bodies must be sent as application/json');
   return null;
 }
