@@ -2,7 +2,7 @@
 // server's pictures, on the test page that lays them out for one listing.
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openApp, serverUrl, test } from './app_fixture';
+import { devFetch, expect, openApp, test } from './app_fixture';
 
 const artifacts = new URL('../../.artifacts/', import.meta.url).pathname;
 
@@ -104,12 +104,12 @@ async function showListing(page: Page, json: string = listingJson()): Promise<vo
 }
 
 async function lastRequestSeq(): Promise<number> {
-  const r = (await (await fetch(`${serverUrl()}/dev/requests`)).json()) as { last_seq: number };
+  const r = (await (await devFetch('/dev/requests')).json()) as { last_seq: number };
   return r.last_seq;
 }
 
 async function pictureGets(since: number): Promise<Record<string, number>> {
-  const r = (await (await fetch(`${serverUrl()}/dev/requests?since=${since}`)).json()) as {
+  const r = (await (await devFetch(`/dev/requests?since=${since}`)).json()) as {
     requests: { method: string; path: string }[];
   };
   const counts: Record<string, number> = {};

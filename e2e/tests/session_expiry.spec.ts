@@ -2,7 +2,7 @@
 // page and goes through once the user signed in there; a lost session (498) is said and forgotten;
 // a login link that was already used says so.
 import type { Page } from '@playwright/test';
-import { expect, injectFault, openApp, serverUrl, test, topRouteName } from './app_fixture';
+import { devFetch, expect, injectFault, openApp, test, topRouteName } from './app_fixture';
 
 /** Signs in on the account page that is on top, with the first dev account; returns its e-mail. */
 async function signInOnAccountPage(page: Page): Promise<string> {
@@ -51,15 +51,15 @@ test('a lost session (498) is said, forgets the user, and the request is answere
 
 test('a login link that was used already says the login failed', async ({ page }) => {
   const email = 'realtor@tavrin.test';
-  const asked = await fetch(`${serverUrl()}/session/email_magic/login`, {
+  const asked = await devFetch('/session/email_magic/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email_address: email }),
   });
   expect(await asked.json()).toBe(true);
-  const mails = (await (
-    await fetch(`${serverUrl()}/dev/outbox?to=${encodeURIComponent(email)}`)
-  ).json()) as Array<{ link: string }>;
+  const mails = (await (await devFetch(`/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as Array<{
+    link: string;
+  }>;
   const path = new URL(mails.at(-1)?.link ?? '').pathname;
   expect(path).toMatch(/^\/realtorlogin\//);
 

@@ -14,6 +14,7 @@ import { RouteNames } from '../../src/platform/navigation/route_names';
 import { PackageInfo } from '../../src/util/package_info';
 import type { AppHarness } from './app_harness';
 import { startAppHarness, TEST_BUNDLE_ID, until } from './app_harness';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 
 // A route that needs a signed-in user, so the server itself answers 401 without a session.
 const LISTS = '/lists/';
@@ -108,7 +109,7 @@ describe('status 401', () => {
     const stale = await app.platform.cookieJar.loadForRequest(app.server.url + LISTS);
     await fetch(`${app.server.url}/session/logout`, {
       method: 'POST',
-      headers: { cookie: stale, 'content-type': 'application/json' },
+      headers: { ...DEV_SERVICE_HEADERS, cookie: stale, 'content-type': 'application/json' },
       body: '{}',
     });
     const pending = getLists();
