@@ -143,6 +143,10 @@ function bundleBudget(): Plugin {
   };
 }
 
+/** Test builds also carry the bare pages that browser tests and benchmarks drive. */
+const TEST_PAGES: Record<string, string> =
+  process.env.VITE_TEST_HOOKS === '1' ? { map_lab: 'test_pages/map_lab.html' } : {};
+
 export default defineConfig({
   root,
   plugins: [react(), bundleBudget(), backgroundPushWorker()],
@@ -150,6 +154,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 1000,
+    rollupOptions: { input: { main: 'index.html', ...TEST_PAGES } },
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -7,6 +7,7 @@ import type { RunningDevServer } from '../../devserver/src/app';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { installTestPlatform } from './platform/node/install_test_platform';
 import type { TestPlatform } from './platform/node/install_test_platform';
+import { parseMapStyle } from './platform/maps/map_style';
 import { NavigatorKey } from './platform/navigation/navigator_key';
 import { RemoteConfigService } from './remote_config_service';
 import { SessionManager } from './session/session_manager';
@@ -57,7 +58,7 @@ describe('the registry fill', () => {
     const { registry } = platform;
     expect(registry.get(Openapi).baseUrl).toBe(server.url);
     expect(registry.get(DarkModeManager).currentThemeMode).toBe(ThemeMode.light);
-    expect(registry.get(DarkModeManager).currentMapStyle).toContain('[');
+    expect(parseMapStyle(registry.get(DarkModeManager).currentMapStyle).tiles).toBe('light');
     const fresh = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
     expect(registry.get(ParcelQueryWrapper).parcelQuery).toEqual(fresh.parcelQuery);
     expect(registry.get(PackageInfo).packageName).not.toBe('');

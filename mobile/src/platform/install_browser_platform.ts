@@ -9,6 +9,9 @@ import { FeedbackService, NavigatorFeedbackService } from './feedback/feedback_s
 import { BrowserImagePicker, ImagePicker } from './image_picker/image_picker';
 import { ConfiguredMailApps, MailApps } from './mail/mail_apps';
 import { BrowserMailComposer, MailComposer } from './mail/mail_composer';
+import { BrowserDrawingSurfaces, DrawingSurfaces } from './drawing/drawing_surface';
+import { BrowserHaptics, Haptics } from './haptics/haptics';
+import { BrowserLocationService, LocationService } from './location/location_service';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
 import { DeviceMessaging, Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
@@ -54,6 +57,9 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(ImageCache, () => new BrowserImageCache());
   once(SystemUi, () => new BrowserSystemUi());
   once(UrlLauncher, () => new BrowserUrlLauncher());
+  once(DrawingSurfaces, () => new BrowserDrawingSurfaces());
+  once(LocationService, () => new BrowserLocationService());
+  once(Haptics, () => new BrowserHaptics());
   const picker = new NavigatorAccountPicker(() => navigatorKey.currentState);
   once(
     GoogleSignIn,

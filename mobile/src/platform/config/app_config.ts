@@ -41,6 +41,15 @@ export interface AppConfig {
   walkScoreLogoUrl: string;
   /** The page that explains how the Walk Score is computed. */
   walkScoreExplanationUrl: string;
+  /** Map tiles of the light theme: a URL template with {z}/{x}/{y} ("none": no tiles, a plain map). */
+  mapTileUrl: string;
+  mapTileAttribution: string;
+  /** Where the attribution links to ("none": no link). */
+  mapTileAttributionUrl: string;
+  /** The same for the dark theme; each falls back to the light one. */
+  mapTileDarkUrl: string;
+  mapTileDarkAttribution: string;
+  mapTileDarkAttributionUrl: string;
   /** Multiplies message-bar display times (1 in the app). */
   messageBarDurationScale: number;
   /** The cache-busting remote-config fetch time-out. */
@@ -116,6 +125,13 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     storageBucket: readText(raw, 'FIREBASE_STORAGE_BUCKET', ''),
   };
   const mode = raw.MODE ?? raw.NODE_ENV ?? '';
+  const mapTileUrl = readText(raw, 'MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  const mapTileAttribution = readText(raw, 'MAP_TILE_ATTRIBUTION', '© OpenStreetMap contributors');
+  const mapTileAttributionUrl = readText(
+    raw,
+    'MAP_TILE_ATTRIBUTION_URL',
+    'https://www.openstreetmap.org/copyright',
+  );
   return {
     // A dev build talks to the local server unless told otherwise.
     productionServerUrl: readText(raw, 'PRODUCTION_SERVER_URL', localHttp),
@@ -139,6 +155,12 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
       'WALK_SCORE_EXPLANATION_URL',
       'https://www.walkscore.com/how-it-works/',
     ),
+    mapTileUrl,
+    mapTileAttribution,
+    mapTileAttributionUrl,
+    mapTileDarkUrl: readText(raw, 'MAP_TILE_DARK_URL', mapTileUrl),
+    mapTileDarkAttribution: readText(raw, 'MAP_TILE_DARK_ATTRIBUTION', mapTileAttribution),
+    mapTileDarkAttributionUrl: readText(raw, 'MAP_TILE_DARK_ATTRIBUTION_URL', mapTileAttributionUrl),
     messageBarDurationScale: readNumber(raw, 'MESSAGE_BAR_DURATION_SCALE', 1),
     remoteConfigCacheBustFetchTimeoutMs: readNumber(raw, 'REMOTE_CONFIG_CACHE_BUST_FETCH_TIMEOUT_MS', 30_000),
     isProduction: raw.PROD === 'true' || mode === 'production',

@@ -34,6 +34,10 @@ import { DevGoogleSignIn, GoogleSignIn } from '../sign_in/google_sign_in';
 import { ImageCache, RecordingImageCache } from '../image_cache/image_cache';
 import { RecordingSystemUi, SystemUi } from '../system_ui/system_ui';
 import { RecordingUrlLauncher, UrlLauncher } from '../url_launcher/url_launcher';
+import { DrawingSurfaces } from '../drawing/drawing_surface';
+import { RecordingDrawingSurfaces } from '../drawing/recording_drawing_surfaces';
+import { Haptics, RecordingHaptics } from '../haptics/haptics';
+import { ControllableLocationService, LocationService } from '../location/location_service';
 
 export interface TestPlatformOptions {
   preferences?: Record<string, PreferenceValue>;
@@ -71,6 +75,9 @@ export interface TestPlatform {
   messaging: ControllableMessaging;
   notifications: ControllableLocalNotifications;
   cookieJar: ToughCookieJar;
+  drawing: RecordingDrawingSurfaces;
+  location: ControllableLocationService;
+  haptics: RecordingHaptics;
   /** Answers the sign-in stand-ins' account pickers: `accountPicker.choose('a@b.c')`. */
   accountPicker: ScriptedAccountPicker;
   googleSignIn: DevGoogleSignIn;
@@ -117,6 +124,9 @@ export function installTestPlatform(
   const cookieJar = options.cookieJarFile
     ? ToughCookieJar.persistent(options.cookieJarFile)
     : new ToughCookieJar();
+  const drawing = new RecordingDrawingSurfaces();
+  const location = new ControllableLocationService();
+  const haptics = new RecordingHaptics();
   const accountPicker = new ScriptedAccountPicker();
   const googleSignIn = new DevGoogleSignIn({
     devServicesUrl,
@@ -142,6 +152,9 @@ export function installTestPlatform(
   registry.register(Messaging, messaging);
   registry.register(LocalNotifications, notifications);
   registry.register(CookieJar, cookieJar);
+  registry.register(DrawingSurfaces, drawing);
+  registry.register(LocationService, location);
+  registry.register(Haptics, haptics);
   registry.register(GoogleSignIn, googleSignIn);
   registry.register(AppleSignIn, appleSignIn);
   registry.register(ShareIntents, shareIntents);
@@ -178,6 +191,9 @@ export function installTestPlatform(
     messaging,
     notifications,
     cookieJar,
+    drawing,
+    location,
+    haptics,
     accountPicker,
     googleSignIn,
     appleSignIn,

@@ -1,0 +1,210 @@
+// A bare page with one map for browser tests and benchmarks of the map layer (built only into
+// test builds): it makes markers with the real bubble and station drawings, and answers what the
+// map drew and where, through globalThis.__mapLab.
+import { installBrowserPlatform } from '../../src/platform/install_browser_platform';
+import type { LatLngBounds } from '../../src/platform/maps/geo';
+import { LeafletMapController } from '../../src/platform/maps/leaflet_map_controller';
+import type { MapMarker } from '../../src/platform/maps/map_marker';
+import { lightMapStyle, parseMapStyle } from '../../src/platform/maps/map_style';
+import { NO_TILES } from '../../src/platform/maps/tile_source';
+import { registry } from '../../src/platform/registry/service_registry';
+import { MarkerUIFactory } from '../../src/map_view/marker_ui_factory';
+import { DarkModeManager, ThemeMode } from '../../src/settings/dark_mode_manager';
+import { TavrinTheme } from '../../src/theme/tavrin_theme';
+import { StationLogos } from '../../src/train_markers/train_station_logo';
+import { getUiImage, webAssetBundle } from '../../src/util/marker_images';
+import { STATION_LOGO_ASSET } from '../../src/train_markers/train_station_logo';
+
+export interface BubbleSpec {
+  id: string;
+  lat: number;
+  lng: number;
+  label: string;
+  heart?: boolean;
+  zIndex?: number;
+}
+
+type Bounds = [south: number, west: number, north: number, east: number];
+type Rgba = [number, number, number, number];
+
+function bounds([south, west, north, east]: Bounds): LatLngBounds {
+  return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+}
+
+let map: LeafletMapController | null = null;
+let factory: MarkerUIFactory | null = null;
+let events: string[] = [];
+
+function current(): LeafletMapController {
+  if (!map) throw new Error('No map: call open() first');
+  return map;
+}
+
+async function markersOf(specs: readonly BubbleSpec[]): Promise<MapMarker[]> {
+  factory ??= new MarkerUIFactory();
+  return Promise.all(
+    specs.map(async (spec) => {
+      const marker = await factory!.createCustomMarker({
+        id: spec.id,
+        heart: spec.heart ?? false,
+        label: spec.label,
+        position: { latitude: spec.lat, longitude: spec.lng },
+        onTap: () => events.push(`tap:${spec.id}`),
+      });
+      return spec.zIndex === undefined ? marker : { ...marker, zIndex: spec.zIndex };
+    }),
+  );
+}
+
+function pixelsOf(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  points: [number, number][],
+): Rgba[] {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(source, 0, 0);
+  return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data] as Rgba);
+}
+
+const lab = {
+  open(options: { interactive?: boolean; lat?: number; lng?: number; zoom?: number } = {}): void {
+    map?.remove();
+    events = [];
+    const container = document.getElementById('map')!;
+    map = LeafletMapController.create(container, {
+      initialCamera: {
+        target: { latitude: options.lat ?? 42.36, longitude: options.lng ?? -71.06 },
+        zoom: options.zoom ?? 13,
+      },
+      interactive: options.interactive ?? true,
+      tiles: NO_TILES,
+      style: lightMapStyle,
+    });
+    map.onCameraIdle(() => events.push('idle'));
+    map.onTap((p) => events.push(`map:${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`));
+  },
+  close(): void {
+    map?.remove();
+    map = null;
+  },
+  async setTheme(dark: boolean): Promise<void> {
+    await registry.get(DarkModeManager).setThemeMode(dark ? ThemeMode.dark : ThemeMode.light);
+    current().setStyle(parseMapStyle(TavrinTheme.currentMapStyle));
+  },
+  /** Shows exactly these bubbles; answers the time from the call to the markers being drawn. */
+  async setBubbles(specs: BubbleSpec[]): Promise<number> {
+    const start = performance.now();
+    current().setMarkers(await markersOf(specs));
+    await current().whenMarkersDrawn();
+    return performance.now() - start;
+  },
+  async updateBubbles(set: BubbleSpec[], remove: string[]): Promise<number> {
+    const start = performance.now();
+    current().updateMarkers({ set: await markersOf(set), remove });
+    await current().whenMarkersDrawn();
+    return performance.now() - start;
+  },
+  markerIds(): string[] {
+    return [...current().markers().keys()];
+  },
+  boxes(): Record<string, { left: number; top: number; width: number; height: number }> {
+    return Object.fromEntries(current().drawnMarkerBoxes());
+  },
+  events(): string[] {
+    return [...events];
+  },
+  clearEvents(): void {
+    events = [];
+  },
+  region(): LatLngBounds {
+    return current().visibleRegion();
+  },
+  zoom(): number {
+    return current().cameraPosition().zoom;
+  },
+  moveToBounds(box: Bounds, padding: number): void {
+    current().moveToBounds(bounds(box), padding);
+  },
+  animateToBounds(box: Bounds, padding: number): Promise<void> {
+    return current().animateToBounds(bounds(box), padding);
+  },
+  toScreen(lat: number, lng: number): { x: number; y: number } {
+    return current().latLngToScreenPoint({ latitude: lat, longitude: lng });
+  },
+  toLatLng(x: number, y: number): { latitude: number; longitude: number } {
+    return current().screenPointToLatLng({ x, y });
+  },
+  /** The marker canvas's pixel under a CSS point of the map. */
+  markerPixel(x: number, y: number): Rgba {
+    const canvas = document.querySelector<HTMLCanvasElement>('.tavrin-marker-canvas')!;
+    const scale = canvas.width / canvas.clientWidth;
+    const context = canvas.getContext('2d')!;
+    return [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data] as Rgba;
+  },
+  mapLook(): { background: string; tileFilter: string } {
+    const container = document.getElementById('map')!;
+    return {
+      background: getComputedStyle(container).backgroundColor,
+      tileFilter: container.querySelector<HTMLElement>('.leaflet-tile-pane')!.style.filter,
+    };
+  },
+  setPolygon(id: string, ring: [number, number][], tappable: boolean): void {
+    current().setPolygons([
+      {
+        id,
+        points: ring.map(([latitude, longitude]) => ({ latitude, longitude })),
+        strokeColor: 0xccff0000,
+        strokeWidth: 3,
+        fillColor: 0x800000ff,
+        onTap: tappable ? () => events.push(`polygon:${id}`) : undefined,
+      },
+    ]);
+  },
+  /** A bubble's size and pixels at points of its own picture. */
+  async bubblePixels(label: string, heart: boolean, points: [number, number][]) {
+    factory ??= new MarkerUIFactory();
+    const image = await factory.bubbleImage(label, heart);
+    return {
+      width: image.width,
+      height: image.height,
+      pixels: pixelsOf(image.source, image.width, image.height, points),
+    };
+  },
+  /** The station logo's pixels at points, and the plain logo's at the same points. */
+  async stationLogoPixels(colors: string, size: number, points: [number, number][]) {
+    try {
+      const logos = new StationLogos();
+      const logo =
+        size === 480
+          ? await logos.largeLogo(colors)
+          : await (async () => {
+              const bytes = await logos.pngBytes(colors, size);
+              const bitmap = await createImageBitmap(bytes);
+              return { width: bitmap.width, height: bitmap.height, source: bitmap };
+            })();
+      const plain = await getUiImage(webAssetBundle, STATION_LOGO_ASSET, size, size);
+      return {
+        width: logo.width,
+        height: logo.height,
+        logo: pixelsOf(logo.source, logo.width, logo.height, points),
+        plain: pixelsOf(plain, size, size, points),
+      };
+    } catch (error) {
+      return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    }
+  },
+};
+
+declare global {
+  var __mapLab: typeof lab | undefined;
+}
+
+async function start(): Promise<void> {
+  installBrowserPlatform();
+  registry.register(DarkModeManager, await DarkModeManager.create({ platformBrightness: () => 'light' }));
+  globalThis.__mapLab = lab;
+}
+
+void start();
