@@ -2,6 +2,7 @@
 // test builds): it makes markers with the real bubble and station drawings, and answers what the
 // map drew and where, through globalThis.__mapLab.
 import { installBrowserPlatform } from '../../src/platform/install_browser_platform';
+import { LocationPermission, LocationService } from '../../src/platform/location/location_service';
 import type { LatLngBounds } from '../../src/platform/maps/geo';
 import { LeafletMapController } from '../../src/platform/maps/leaflet_map_controller';
 import type { MapMarker } from '../../src/platform/maps/map_marker';
@@ -69,10 +70,13 @@ function pixelsOf(
 }
 
 const lab = {
-  open(options: { interactive?: boolean; lat?: number; lng?: number; zoom?: number } = {}): void {
+  open(
+    options: { interactive?: boolean; lat?: number; lng?: number; zoom?: number; hidden?: boolean } = {},
+  ): void {
     map?.remove();
     events = [];
     const container = document.getElementById('map')!;
+    container.style.display = options.hidden ? 'none' : '';
     map = LeafletMapController.create(container, {
       initialCamera: {
         target: { latitude: options.lat ?? 42.36, longitude: options.lng ?? -71.06 },
@@ -84,6 +88,9 @@ const lab = {
     });
     map.onCameraIdle(() => events.push('idle'));
     map.onTap((p) => events.push(`map:${p.latitude.toFixed(4)},${p.longitude.toFixed(4)}`));
+  },
+  setHidden(hidden: boolean): void {
+    document.getElementById('map')!.style.display = hidden ? 'none' : '';
   },
   close(): void {
     map?.remove();
@@ -161,6 +168,32 @@ const lab = {
         onTap: tappable ? () => events.push(`polygon:${id}`) : undefined,
       },
     ]);
+  },
+  /** What the device's location layer answers, asking for the permission when it may. */
+  async locate() {
+    const service = registry.get(LocationService);
+    const enabled = await service.isServiceEnabled();
+    const before = await service.permissionStatus();
+    const after = before === LocationPermission.denied ? await service.requestPermission() : before;
+    const current = await service.getCurrent().catch((error: unknown) => String(error));
+    return { enabled, before, after, current };
+  },
+  showMyLocation(enabled: boolean): void {
+    current().setMyLocationEnabled(enabled);
+  },
+  /** The user-position shapes on the map and the middle of the dot, in map pixels. */
+  userDot(): { shapes: number; x: number; y: number } | null {
+    const container = document.getElementById('map')!;
+    const shapes = container.querySelectorAll('.leaflet-overlay-pane path');
+    const dot = shapes[shapes.length - 1];
+    if (!dot) return null;
+    const box = dot.getBoundingClientRect();
+    const origin = container.getBoundingClientRect();
+    return {
+      shapes: shapes.length,
+      x: box.left + box.width / 2 - origin.left,
+      y: box.top + box.height / 2 - origin.top,
+    };
   },
   /** A bubble's size and pixels at points of its own picture. */
   async bubblePixels(label: string, heart: boolean, points: [number, number][]) {

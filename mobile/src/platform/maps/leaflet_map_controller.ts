@@ -320,7 +320,10 @@ export class LeafletMapController implements MapController {
   }
 
   latLngToScreenPoint(position: LatLng): ScreenPoint {
-    const point = this._map.latLngToContainerPoint(toLeaflet(position));
+    // Leaflet's own conversion rounds to whole pixels; markers and taps need the exact point.
+    const mapPane = this._map.getPane('mapPane');
+    const pane = mapPane ? L.DomUtil.getPosition(mapPane) : L.point(0, 0);
+    const point = this._map.project(toLeaflet(position)).subtract(this._map.getPixelOrigin()).add(pane);
     return { x: point.x, y: point.y };
   }
 
