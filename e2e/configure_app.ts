@@ -8,6 +8,8 @@ export async function configureAppFor(context: BrowserContext, address: string):
       VITE_PRODUCTION_SERVER_URL: url,
       VITE_DEV_SERVICES_URL: url,
       VITE_WEB_ORIGIN: url,
+      // Browser tests and benchmarks never fetch map tiles: the map is its plain background.
+      VITE_MAP_TILE_URL: 'none',
     };
   }, address);
 }

@@ -11,7 +11,6 @@ import type { TestPlatform } from '../platform/node/install_test_platform';
 import { DarkModeManager, ThemeMode } from '../settings/dark_mode_manager';
 import { TavrinTheme } from '../theme/tavrin_theme';
 import { currentMarkerTheme, MarkerUIFactory } from './marker_ui_factory';
-import type { MarkerTheme } from './marker_ui_factory';
 
 // The Part's example label: laid out 120 wide and 49.2 high (ascent 39.2 + descent 10).
 const EXAMPLE = { width: 120, ascent: 39.2, descent: 10 };
@@ -31,9 +30,7 @@ interface Setup {
   heartLoads: number[];
 }
 
-function setup(
-  options: { width?: number; failHeart?: () => boolean; theme?: () => MarkerTheme; dpr?: number } = {},
-): Setup {
+function setup(options: { width?: number; failHeart?: () => boolean; dpr?: number } = {}): Setup {
   const surfaces = new RecordingDrawingSurfaces(() => ({
     ...EXAMPLE,
     width: options.width ?? EXAMPLE.width,
@@ -43,7 +40,6 @@ function setup(
     surfaces,
     // A phone's density: one drawing unit is one image pixel.
     devicePixelRatio: () => options.dpr ?? 3,
-    theme: options.theme,
     loadHeart: async (size): Promise<DrawnImage> => {
       heartLoads.push(size);
       if (options.failHeart?.()) throw new Error('heart asset missing');

@@ -47,6 +47,9 @@ export interface MarkerUIFactoryOptions {
   surfaces?: DrawingSurfaces;
   /** The heart picture at size x size pixels (default: the app's heart asset). */
   loadHeart?: (size: number) => Promise<DrawnImage>;
+  /** Whether the dark colours are in effect (default: the theme's). */
+  isDarkMode?: () => boolean;
+  /** The colours and font now in effect (default: the theme's). */
   theme?: () => MarkerTheme;
   /** Device pixels per CSS pixel (default: the window's). */
   devicePixelRatio?: () => number;
@@ -94,6 +97,7 @@ export class MarkerImageError extends Error {
 export class MarkerUIFactory {
   private readonly _surfaces: () => DrawingSurfaces;
   private readonly _loadHeart: (size: number) => Promise<DrawnImage>;
+  private readonly _isDarkMode: () => boolean;
   private readonly _theme: () => MarkerTheme;
   private readonly _dpr: () => number;
   private readonly _heartSizePx: number;
@@ -101,6 +105,7 @@ export class MarkerUIFactory {
   private readonly _blanks = new DrawingCache<DrawnImage>(64);
   private readonly _hearts = new DrawingCache<DrawnImage>(4);
   private _measurer: Canvas2D | null = null;
+  private _measurerFont = '';
 
   constructor(options: MarkerUIFactoryOptions = {}) {
     const surfaces = options.surfaces;
@@ -111,6 +116,7 @@ export class MarkerUIFactory {
         const image = await getUiImage(webAssetBundle, HEART_ASSET, size, size);
         return { width: image.width, height: image.height, source: image };
       });
+    this._isDarkMode = options.isDarkMode ?? (() => TavrinTheme.isDarkMode);
     this._theme = options.theme ?? currentMarkerTheme;
     this._dpr = options.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this._heartSizePx = options.heartSizePx ?? 50;
@@ -137,15 +143,19 @@ export class MarkerUIFactory {
 
   /** The bubble picture for a label, drawn at most once while it stays in the cache. */
   bubbleImage(label: string, heart: boolean): Promise<MarkerImage> {
-    const theme = this._theme();
+    // A cache hit reads only the mode: a placement asks for hundreds of bubbles at once.
     const dpr = this._dpr();
-    const key = `${theme.dark ? 'dark' : 'light'}|${dpr}|${heart ? 'heart' : ''}|${label}`;
-    return this._bubbles.get(key, () => this._drawBubble(label, heart, theme, dpr));
+    const key = `${this._isDarkMode() ? 'dark' : 'light'}|${dpr}|${heart ? 'heart' : ''}|${label}`;
+    return this._bubbles.get(key, () => this._drawBubble(label, heart, this._theme(), dpr));
   }
 
   private _measure(label: string, font: string): { width: number; lineHeight: number; ascent: number } {
     this._measurer ??= this._surfaces().create(1, 1).context;
-    this._measurer.font = font;
+    // Setting a font parses it again, even the same one.
+    if (this._measurerFont !== font) {
+      this._measurer.font = font;
+      this._measurerFont = font;
+    }
     const metrics = this._measurer.measureText(label);
     // The line box (ascent + descent of the font), not the glyphs' own box.
     const ascent = metrics.fontBoundingBoxAscent;
