@@ -20,6 +20,7 @@ import type {
   MapPolyline,
   MapTapListener,
 } from './map_controller';
+import { ListenerSet } from './listener_set';
 import type { MapMarker, MarkerChanges } from './map_marker';
 import type { MapStyle } from './map_style';
 import { backgroundCss, lightMapStyle, tileFilterCss } from './map_style';
@@ -77,8 +78,8 @@ export class LeafletMapController implements MapController {
   private readonly _tiles: MapTiles;
   private _tileLayer: L.TileLayer | null = null;
   private _tileSource: TileSource | null = null;
-  private readonly _idleListeners = new Set<CameraIdleListener>();
-  private readonly _tapListeners = new Set<MapTapListener>();
+  private readonly _idleListeners = new ListenerSet<[]>();
+  private readonly _tapListeners = new ListenerSet<Parameters<MapTapListener>>();
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _polygons = new Map<string, Shape<MapPolygon>>();
   private readonly _polylines = new Map<string, Shape<MapPolyline>>();
@@ -186,17 +187,11 @@ export class LeafletMapController implements MapController {
   }
 
   onCameraIdle(listener: CameraIdleListener): () => void {
-    this._idleListeners.add(listener);
-    return () => {
-      this._idleListeners.delete(listener);
-    };
+    return this._idleListeners.add(listener);
   }
 
   onTap(listener: MapTapListener): () => void {
-    this._tapListeners.add(listener);
-    return () => {
-      this._tapListeners.delete(listener);
-    };
+    return this._tapListeners.add(listener);
   }
 
   // ---- look ----
@@ -432,7 +427,7 @@ export class LeafletMapController implements MapController {
     this._idleTimer = setTimeout(() => {
       this._idleTimer = null;
       if (this._removed) return;
-      for (const listener of [...this._idleListeners]) listener();
+      this._idleListeners.emit();
     }, 0);
   };
 
@@ -468,7 +463,7 @@ export class LeafletMapController implements MapController {
     this._tap(event.containerPoint, () => {
       const position = fromLeaflet(event.latlng);
       const point = { x: event.containerPoint.x, y: event.containerPoint.y };
-      for (const listener of [...this._tapListeners]) listener(position, point);
+      this._tapListeners.emit(position, point);
     });
   };
 

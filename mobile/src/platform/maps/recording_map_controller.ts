@@ -10,6 +10,7 @@ import type {
   MapPolyline,
   MapTapListener,
 } from './map_controller';
+import { ListenerSet } from './listener_set';
 import type { MapMarker, MarkerChanges } from './map_marker';
 import { markerChanges } from './map_marker';
 import type { MapStyle } from './map_style';
@@ -66,8 +67,8 @@ export class RecordingMapController implements MapController {
   private readonly _size: { width: number; height: number };
   private readonly _idleAfterMoves: boolean;
   private readonly _markers = new Map<string, MapMarker>();
-  private readonly _idleListeners = new Set<CameraIdleListener>();
-  private readonly _tapListeners = new Set<MapTapListener>();
+  private readonly _idleListeners = new ListenerSet<[]>();
+  private readonly _tapListeners = new ListenerSet<Parameters<MapTapListener>>();
 
   constructor(options: RecordingMapOptions = {}) {
     this._camera = options.initialCamera ?? { target: { latitude: 0, longitude: 0 }, zoom: 15 };
@@ -92,12 +93,12 @@ export class RecordingMapController implements MapController {
 
   /** The camera comes to rest: every idle listener runs now. */
   fireCameraIdle(): void {
-    for (const listener of [...this._idleListeners]) listener();
+    this._idleListeners.emit();
   }
 
   /** A tap on the map at a position (markers are not hit-tested: use tapMarker). */
   tap(position: LatLng, point: ScreenPoint = { x: 0, y: 0 }): void {
-    for (const listener of [...this._tapListeners]) listener(position, point);
+    this._tapListeners.emit(position, point);
   }
 
   /** A tap on a shown marker; false when no marker has that id. */
@@ -152,17 +153,11 @@ export class RecordingMapController implements MapController {
   }
 
   onCameraIdle(listener: CameraIdleListener): () => void {
-    this._idleListeners.add(listener);
-    return () => {
-      this._idleListeners.delete(listener);
-    };
+    return this._idleListeners.add(listener);
   }
 
   onTap(listener: MapTapListener): () => void {
-    this._tapListeners.add(listener);
-    return () => {
-      this._tapListeners.delete(listener);
-    };
+    return this._tapListeners.add(listener);
   }
 
   setStyle(style: MapStyle): void {
