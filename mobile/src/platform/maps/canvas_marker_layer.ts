@@ -64,8 +64,6 @@ export class CanvasMarkerLayer {
   private _drawnWaiters: (() => void)[] = [];
   private readonly _dpr: () => number;
   private _removed = false;
-  /** Drawings made so far, for tests and benchmarks. */
-  drawCount = 0;
 
   constructor(map: L.Map, options: CanvasMarkerLayerOptions = {}) {
     this._map = map;
@@ -259,7 +257,6 @@ export class CanvasMarkerLayer {
 
   private _draw(animatedPoint: ((entry: Entry) => ScreenPoint | null) | null): void {
     if (this._removed) return;
-    this.drawCount += 1;
     const size = this._map.getSize();
     const dpr = this._dpr();
     const width = Math.max(1, Math.round(size.x * dpr));
