@@ -37,7 +37,10 @@ export function gzippedSize(code: string): number {
 }
 
 /** The chunks loaded at start: every entry chunk and, transitively, its static imports. */
-export function startUpChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+export function startUpChunks(
+  bundle: Rolldown.OutputBundle,
+  otherPages: ReadonlySet<string> = new Set(),
+): Rolldown.OutputChunk[] {
   const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
   const loaded = new Map<string, Rolldown.OutputChunk>();
@@ -49,7 +52,7 @@ export function startUpChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChu
       if (imported) visit(imported);
     }
   };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
+  for (const chunk of chunks.values()) if (chunk.isEntry && !otherPages.has(chunk.name)) visit(chunk);
   return [...loaded.values()];
 }
 
@@ -131,7 +134,8 @@ function bundleBudget(): Plugin {
       const all = Object.values(bundle).filter((item) => item.type === 'chunk');
       const forbidden = forbiddenAppModules(all.flatMap((chunk) => Object.keys(chunk.modules)));
       if (forbidden.length > 0) this.error(`The app bundle must not contain: ${forbidden.join(', ')}`);
-      const atStart = startUpChunks(bundle);
+      // The test pages of a test build are pages of their own, not part of the app's start.
+      const atStart = startUpChunks(bundle, new Set(Object.keys(TEST_PAGES)));
       const bytes = atStart.reduce((sum, chunk) => sum + gzippedSize(chunk.code), 0);
       try {
         const line = checkBudget('Start-up JavaScript', bytes, START_UP_JS_BUDGET_BYTES);
