@@ -225,37 +225,58 @@ describe('place look-up', () => {
     expect(missing.status).toBe('INVALID_REQUEST');
   });
 
-  it('answers details with bounds for areas and only a viewport for addresses', async () => {
+  it('answers details with bounds for areas, a viewport for addresses, and the odd shapes', async () => {
+    type Box = Record<string, { lat: number; lng: number }>;
     const details = async (input: string) => {
       const suggestions = (await (
         await apiFetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=${encodeURIComponent(input)}`)
       ).json()) as { predictions: Prediction[] };
       const id = suggestions.predictions[0]?.place_id ?? '';
-      return (await (
-        await apiFetch(`${server.url}/gmaps/place/details/json?placeid=${encodeURIComponent(id)}`)
-      ).json()) as {
-        status: string;
-        result: {
-          geometry: {
-            bounds?: Record<string, { lat: number; lng: number }>;
-            viewport: Record<string, { lat: number; lng: number }>;
-          };
-        };
+      // Asked as the app asks it: a plain request without the app's headers.
+      const res = await fetch(`${server.url}/gmaps/place/details/json?placeid=${encodeURIComponent(id)}`);
+      return {
+        status: res.status,
+        answer: (await res.json()) as {
+          status?: string;
+          result?: { geometry: { bounds?: Box; viewport?: Box } };
+        },
       };
     };
-    const town = await details('Somerville');
-    expect(town.status).toBe('OK');
-    const b = town.result.geometry.bounds;
-    expect(b?.['northeast']?.lat).toBeGreaterThan(b?.['southwest']?.lat ?? Infinity);
-    expect(b?.['northeast']?.lng).toBeGreaterThan(b?.['southwest']?.lng ?? Infinity);
-    const address = await details('1 Beacon');
-    expect(address.result.geometry.bounds).toBeUndefined();
-    expect(address.result.geometry.viewport['northeast']).toBeDefined();
-    const unknown = (await (
-      await apiFetch(`${server.url}/gmaps/place/details/json?placeid=nope`)
-    ).json()) as {
+    const shapes: [string, { bounds: boolean; viewport: boolean }][] = [
+      ['Somerville', { bounds: true, viewport: true }],
+      ['1 Beacon', { bounds: false, viewport: true }],
+      ['Harbor Islands', { bounds: true, viewport: false }],
+      ['Long Wharf', { bounds: false, viewport: false }],
+    ];
+    for (const [input, has] of shapes) {
+      const { status, answer } = await details(input);
+      expect([input, status, answer.status]).toEqual([input, 200, 'OK']);
+      const geometry = answer.result!.geometry;
+      expect([input, geometry.bounds !== undefined, geometry.viewport !== undefined]).toEqual([
+        input,
+        has.bounds,
+        has.viewport,
+      ]);
+      for (const box of [geometry.bounds, geometry.viewport]) {
+        if (!box) continue;
+        expect(box['northeast']!.lat).toBeGreaterThan(box['southwest']!.lat);
+        expect(box['northeast']!.lng).toBeGreaterThan(box['southwest']!.lng);
+      }
+    }
+    expect((await details('Outer Brewster')).status).toBe(500);
+    const unknown = (await (await fetch(`${server.url}/gmaps/place/details/json?placeid=nope`)).json()) as {
       status: string;
     };
     expect(unknown.status).toBe('NOT_FOUND');
+  });
+
+  it('keeps the maps key of a look-up out of the request log', async () => {
+    const since = ((await (await apiFetch(`${server.url}/dev/requests`)).json()) as { last_seq: number })
+      .last_seq;
+    await apiFetch(`${server.url}/dev/gmaps/place/autocomplete/json?input=back&key=the-maps-key`);
+    const log = (await (await apiFetch(`${server.url}/dev/requests?since=${since}`)).json()) as {
+      requests: { query: string }[];
+    };
+    expect(log.requests[0]?.query).toBe(`input=back&key=${encodeURIComponent(REDACTED)}`);
   });
 });

@@ -11,6 +11,7 @@ import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { GalleryViewRoute, PicturesViewRoute } from './listing_view/pictures_view_route';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
 import { FeedbackRoute } from './platform/feedback/feedback_service';
+import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
@@ -50,6 +51,10 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     SavedListPageRoute,
     lazyRouteView(() => import('./list_view/saved_list_page_placeholder')),
+  );
+  registerRouteView(
+    PlaceSearchRoute,
+    lazyRouteView(() => import('./map_view/place_search_page')),
   );
   registerRouteView(
     RealtorPageRoute,

@@ -38,6 +38,8 @@ export interface TavrinTestHooks {
   uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
   /** Mounts the chat kit over the app with a conversation steered through `__tavrinChatKit`. */
   openChatKitHarness(): Promise<void>;
+  /** Opens a page with the place field; its jumps are recorded in `__tavrinJump`. */
+  openJumpToLocationHarness(): Promise<void>;
   notificationsAllowed(): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
@@ -85,6 +87,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     async openChatKitHarness() {
       const { mountChatKitTestHarness } = await import('./chat/kit/chat_kit_test_harness');
       mountChatKitTestHarness();
+    },
+    async openJumpToLocationHarness() {
+      const { openJumpToLocationTestHarness } = await import('./map_view/jump_to_location_test_harness');
+      openJumpToLocationTestHarness();
     },
     notificationsAllowed: areNotificationsAllowed,
     requestNotificationPermission: requestPermissionForPushNotifications,

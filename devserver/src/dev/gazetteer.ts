@@ -1,5 +1,7 @@
 // A small gazetteer of Boston-area places for the place look-up stand-in: towns and neighbourhoods
-// carry bounds, landmarks and street addresses only a viewport, as the real service answers.
+// carry bounds, landmarks and street addresses only a viewport, as the real service answers. A few
+// places answer the odd shapes a client must still handle: bounds without a viewport, neither box,
+// and details that fail.
 import { SEED_AREAS } from '../seed/boston_places';
 
 export interface Place {
@@ -12,11 +14,16 @@ export interface Place {
   /** Half the height and width of the place's box, in degrees. */
   halfLat: number;
   halfLng: number;
-  hasBounds: boolean;
+  /** Which boxes the details answer carries. */
+  geometry: PlaceGeometry;
+  /** The details request of this place fails with a server error. */
+  detailsFail?: boolean;
   types: string[];
   city: string;
   zip: string | null;
 }
+
+export type PlaceGeometry = 'boundsAndViewport' | 'viewportOnly' | 'boundsOnly' | 'locationOnly';
 
 function slug(text: string): string {
   return text
@@ -42,7 +49,7 @@ const TOWNS: Place[] = [
   longitude: Number(lng),
   halfLat: Number(hLat),
   halfLng: Number(hLng),
-  hasBounds: true,
+  geometry: 'boundsAndViewport',
   types: ['locality', 'political'],
   city: String(name),
   zip: null,
@@ -56,7 +63,7 @@ const NEIGHBOURHOODS: Place[] = SEED_AREAS.filter((a) => a.name !== a.city).map(
   longitude: a.longitude,
   halfLat: a.spread * 2,
   halfLng: a.spread * 2.6,
-  hasBounds: true,
+  geometry: 'boundsAndViewport',
   types: ['neighborhood', 'political'],
   city: a.city,
   zip: a.zip,
@@ -89,13 +96,57 @@ const LANDMARKS: Place[] = [
   longitude: Number(lng),
   halfLat: 0.0014,
   halfLng: 0.0018,
-  hasBounds: false,
+  geometry: 'viewportOnly',
   types: /^\d/.test(String(name)) ? ['street_address'] : ['point_of_interest', 'establishment'],
   city: String(city),
   zip: String(zip),
 }));
 
-export const PLACES: readonly Place[] = [...TOWNS, ...NEIGHBOURHOODS, ...LANDMARKS];
+/** One place of each shape a client must handle besides the common two. */
+const ODD_SHAPES: Place[] = [
+  {
+    placeId: 'dev-boston-harbor-islands',
+    name: 'Boston Harbor Islands',
+    secondary: 'Boston, MA, USA',
+    latitude: 42.3167,
+    longitude: -70.95,
+    halfLat: 0.03,
+    halfLng: 0.04,
+    geometry: 'boundsOnly',
+    types: ['natural_feature', 'establishment'],
+    city: 'Boston',
+    zip: null,
+  },
+  {
+    placeId: 'dev-long-wharf',
+    name: 'Long Wharf',
+    secondary: 'Boston, MA, USA',
+    latitude: 42.3606,
+    longitude: -71.0494,
+    halfLat: 0.0008,
+    halfLng: 0.001,
+    geometry: 'locationOnly',
+    types: ['route'],
+    city: 'Boston',
+    zip: '02110',
+  },
+  {
+    placeId: 'dev-outer-brewster-island',
+    name: 'Outer Brewster Island',
+    secondary: 'Hull, MA, USA',
+    latitude: 42.3419,
+    longitude: -70.8797,
+    halfLat: 0.003,
+    halfLng: 0.004,
+    geometry: 'boundsAndViewport',
+    detailsFail: true,
+    types: ['natural_feature', 'establishment'],
+    city: 'Hull',
+    zip: null,
+  },
+];
+
+export const PLACES: readonly Place[] = [...TOWNS, ...NEIGHBOURHOODS, ...LANDMARKS, ...ODD_SHAPES];
 
 export function placeById(placeId: string): Place | null {
   return PLACES.find((p) => p.placeId === placeId) ?? null;

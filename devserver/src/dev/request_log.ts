@@ -38,6 +38,8 @@ const SECRET_KEYS = new Set([
   'authorization_code',
   'session_id',
   'password',
+  // The maps key of a place look-up.
+  'key',
 ]);
 
 export function isSecretKey(key: string): boolean {

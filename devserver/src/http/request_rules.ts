@@ -45,14 +45,17 @@ export const API_PREFIXES = [
 
 /**
  * Requests that cannot carry the header: pictures (an <img>), the push stream (an EventSource; it
- * takes only tokens that a session call registered) and the page that ends the Apple web sign-in
- * (a top-level navigation; it reads nothing and changes nothing).
+ * takes only tokens that a session call registered), the page that ends the Apple web sign-in
+ * (a top-level navigation; it reads nothing and changes nothing) and the place details, which the
+ * app asks with a plain request of no extra headers, outside its REST client (public gazetteer
+ * data; it reads nothing of anybody and changes nothing).
  */
 const WITHOUT_HEADER_PREFIXES = [
   '/pictures/',
   '/user_photos/',
   '/dev/push/stream',
   '/session/apple/callbacks/',
+  '/gmaps/place/details/json',
 ];
 
 /** The path of a request line, without its query. */

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevServerContext } from '../context';
 import { description, placeById, suggestPlaces } from '../dev/gazetteer';
 import type { Place } from '../dev/gazetteer';
-import { sendJson } from '../http/answers';
+import { sendDetail, sendJson } from '../http/answers';
 import { optionalQueryText } from '../http/query';
 
 function matches(text: string, input: string): { length: number; offset: number }[] {
@@ -39,11 +39,17 @@ function corner(lat: number, lng: number): { lat: number; lng: number } {
   return { lat: Number(lat.toFixed(7)), lng: Number(lng.toFixed(7)) };
 }
 
-function details(place: Place): Record<string, unknown> {
-  const box = {
-    northeast: corner(place.latitude + place.halfLat, place.longitude + place.halfLng),
-    southwest: corner(place.latitude - place.halfLat, place.longitude - place.halfLng),
+function box(place: Place, scale: number): Record<string, { lat: number; lng: number }> {
+  return {
+    northeast: corner(place.latitude + place.halfLat * scale, place.longitude + place.halfLng * scale),
+    southwest: corner(place.latitude - place.halfLat * scale, place.longitude - place.halfLng * scale),
   };
+}
+
+/** As the real service does, a place with both boxes gets a viewport a little larger than its bounds. */
+const VIEWPORT_MARGIN = 1.1;
+
+function details(place: Place): Record<string, unknown> {
   const components: Record<string, unknown>[] = [
     { long_name: place.name, short_name: place.name, types: place.types },
   ];
@@ -54,11 +60,13 @@ function details(place: Place): Record<string, unknown> {
     { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
   );
   if (place.zip) components.push({ long_name: place.zip, short_name: place.zip, types: ['postal_code'] });
-  const geometry: Record<string, unknown> = {
-    location: corner(place.latitude, place.longitude),
-    viewport: box,
-  };
-  if (place.hasBounds) geometry['bounds'] = box;
+  const geometry: Record<string, unknown> = { location: corner(place.latitude, place.longitude) };
+  if (place.geometry === 'boundsAndViewport') {
+    geometry['bounds'] = box(place, 1);
+    geometry['viewport'] = box(place, VIEWPORT_MARGIN);
+  }
+  if (place.geometry === 'boundsOnly') geometry['bounds'] = box(place, 1);
+  if (place.geometry === 'viewportOnly') geometry['viewport'] = box(place, 1);
   return {
     address_components: components,
     formatted_address: description(place),
@@ -92,6 +100,7 @@ export function registerGmapsRoutes(app: FastifyInstance, _ctx: DevServerContext
     if (!placeId) return sendJson(reply, { html_attributions: [], status: 'INVALID_REQUEST' });
     const place = placeById(placeId);
     if (!place) return sendJson(reply, { html_attributions: [], status: 'NOT_FOUND' });
+    if (place.detailsFail) return sendDetail(reply, 500, 'Internal Server Error');
     return sendJson(reply, { html_attributions: [], result: details(place), status: 'OK' });
   };
   app.get('/gmaps/place/details/json', placeDetails);

@@ -17,6 +17,7 @@ import { DeviceMessaging, Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
 import { BrowserLocalNotifications, LocalNotifications } from './notifications/local_notifications';
 import { Performance, RecordingPerformance } from './performance/performance';
+import { PlacesAutocomplete, WebServicePlacesAutocomplete } from './places/places_autocomplete';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
 import { Preferences } from './preferences/preferences';
 import type { ServiceKey, ServiceRegistry } from './registry/service_registry';
@@ -60,6 +61,15 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(DrawingSurfaces, () => new BrowserDrawingSurfaces());
   once(LocationService, () => new BrowserLocationService());
   once(Haptics, () => new BrowserHaptics());
+  once(
+    PlacesAutocomplete,
+    () =>
+      new WebServicePlacesAutocomplete({
+        endpoint: config.placesAutocompleteUrl,
+        apiKey: config.googleMapsApiKey,
+        headers: { 'X-App-Bundle-Id': config.packageName },
+      }),
+  );
   const picker = new NavigatorAccountPicker(() => navigatorKey.currentState);
   once(
     GoogleSignIn,

@@ -26,6 +26,8 @@ export interface AppConfig {
   firebaseOptions: FirebaseOptions;
   /** The Google Maps / places key; by default the Firebase options' API key. */
   googleMapsApiKey: string;
+  /** The place-autocomplete web service; by default the dev services' stand-in. */
+  placesAutocompleteUrl: string;
   feedbackProjectId: string;
   feedbackSecret: string;
   /** Where "Email Support" writes to; never logged. */
@@ -58,6 +60,9 @@ export interface AppConfig {
 }
 
 type RawConfig = Record<string, string | undefined>;
+
+/** Where the dev server's stand-in answers place suggestions. */
+export const DEV_PLACES_AUTOCOMPLETE_PATH = '/dev/gmaps/place/autocomplete/json';
 
 declare global {
   var __TAVRIN_CONFIG__: RawConfig | undefined;
@@ -132,15 +137,21 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     'MAP_TILE_ATTRIBUTION_URL',
     'https://www.openstreetmap.org/copyright',
   );
+  const devServicesUrl = readText(raw, 'DEV_SERVICES_URL', localHttp);
   return {
     // A dev build talks to the local server unless told otherwise.
     productionServerUrl: readText(raw, 'PRODUCTION_SERVER_URL', localHttp),
     localHttpsServerUrl: readText(raw, 'LOCAL_HTTPS_SERVER_URL', 'https://localhost:4443'),
     localHttpServerUrl: localHttp,
-    devServicesUrl: readText(raw, 'DEV_SERVICES_URL', localHttp),
+    devServicesUrl,
     webOrigin: readText(raw, 'WEB_ORIGIN', 'http://localhost:5173'),
     firebaseOptions,
     googleMapsApiKey: readText(raw, 'GOOGLE_MAPS_API_KEY', firebaseOptions.apiKey),
+    placesAutocompleteUrl: readText(
+      raw,
+      'PLACES_AUTOCOMPLETE_URL',
+      `${devServicesUrl}${DEV_PLACES_AUTOCOMPLETE_PATH}`,
+    ),
     feedbackProjectId: readText(raw, 'FEEDBACK_PROJECT_ID', ''),
     feedbackSecret: readText(raw, 'FEEDBACK_SECRET', ''),
     supportEmailAddress: readText(raw, 'SUPPORT_EMAIL_ADDRESS', 'support@tavrin.example'),

@@ -18,6 +18,8 @@ export const RouteNames = {
   realtorLoginPage: '/realtorLoginPage',
   realtorPage: '/realtorPage',
   darkModeSettingsPage: '/darkModeSettingsPage',
+  /** The full-screen place search of the map's place field. */
+  placeSearch: '/placeSearch',
   /** Every message bar carries this name, so top-route checks see bars. */
   messageBar: '/messageBarRoute',
 } as const;

@@ -20,6 +20,7 @@ import type { NotificationPermissionStatus } from '../notifications/local_notifi
 import { ControllableLocalNotifications, LocalNotifications } from '../notifications/local_notifications';
 import { NavigatorKey, RootBuildContextKey } from '../navigation/navigator_key';
 import { Performance, RecordingPerformance } from '../performance/performance';
+import { PlacesAutocomplete, RecordingPlacesAutocomplete } from '../places/places_autocomplete';
 import type { PreferenceValue } from '../preferences/preferences';
 import { Preferences, RecordingPreferences } from '../preferences/preferences';
 import type { ServiceRegistry } from '../registry/service_registry';
@@ -97,6 +98,8 @@ export interface TestPlatform {
   feedback: NavigatorFeedbackService;
   /** `imagePicker.willPick(FixedPickedImage.of(bytes), null)` scripts the next picks. */
   imagePicker: ScriptedImagePicker;
+  /** Answers place suggestions: `places.suggestFrom([...])`, `places.failWith('...')`. */
+  places: RecordingPlacesAutocomplete;
   /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
@@ -141,6 +144,7 @@ export function installTestPlatform(
   const mailApps = new RecordingMailApps(options.mailApps);
   const feedback = new NavigatorFeedbackService(() => navigatorKey.currentState);
   const imagePicker = new ScriptedImagePicker();
+  const places = new RecordingPlacesAutocomplete();
 
   registry.register(Preferences, preferences);
   registry.register(Connectivity, connectivity);
@@ -169,6 +173,7 @@ export function installTestPlatform(
   registry.register(MailApps, mailApps);
   registry.register(FeedbackService, feedback);
   registry.register(ImagePicker, imagePicker);
+  registry.register(PlacesAutocomplete, places);
   if (options.mounted ?? true) {
     navigatorKey.currentState.mount();
     registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
@@ -206,6 +211,7 @@ export function installTestPlatform(
     mailApps,
     feedback,
     imagePicker,
+    places,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;
