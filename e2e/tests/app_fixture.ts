@@ -76,6 +76,7 @@ declare global {
         retriesRun(): number;
         uiImageSize(path: string, width: number, height: number): Promise<{ width: number; height: number }>;
         openChatKitHarness(): Promise<void>;
+        openJumpToLocationHarness(): Promise<void>;
         notificationsAllowed(): Promise<boolean>;
         requestNotificationPermission(): Promise<boolean>;
         showListingParts(parcelJson: string): Promise<void>;

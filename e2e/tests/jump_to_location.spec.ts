@@ -49,12 +49,14 @@ test('typing shows places, and a pick moves the map to the place’s bounds', as
     await fetch(`${serverUrl()}/gmaps/place/details/json?placeid=dev-somerville-ma`)
   ).json()) as { result: { geometry: { bounds: Record<string, { lat: number; lng: number }> } } };
   const bounds = details.result.geometry.bounds;
-  await expect.poll(() => jumps(page)).toEqual([
-    {
-      southWest: { latitude: bounds['southwest']!.lat, longitude: bounds['southwest']!.lng },
-      northEast: { latitude: bounds['northeast']!.lat, longitude: bounds['northeast']!.lng },
-    },
-  ]);
+  await expect
+    .poll(() => jumps(page))
+    .toEqual([
+      {
+        southWest: { latitude: bounds['southwest']!.lat, longitude: bounds['southwest']!.lng },
+        northEast: { latitude: bounds['northeast']!.lat, longitude: bounds['northeast']!.lng },
+      },
+    ]);
   await page.screenshot({ path: `${artifacts}jump-to-location-field-light.png` });
   expect(errors).toEqual([]);
 });
@@ -73,7 +75,10 @@ test('leaving the search without a pick keeps the field and does not move the ma
   // The browser's own back leaves the same way.
   await openSearch(page, 'fenway');
   await page.goBack();
-  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/jumpToLocationHarness');
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute(
+    'data-top-route',
+    '/jumpToLocationHarness',
+  );
   await expect(page.getByTestId('jump_to_location_field')).toHaveText('Back Bay, Boston, MA, USA');
   expect(await jumps(page)).toHaveLength(1);
 });
