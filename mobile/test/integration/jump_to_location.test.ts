@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JumpToLocationPickHandler } from '../../src/map_view/jump_to_location_pick_handler';
 import type { LatLng } from '../../src/map_view/lat_lng';
 import { appConfig } from '../../src/platform/config/app_config';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 import { LogLevel } from '../../src/platform/logging/log_output';
 import { RouteNames } from '../../src/platform/navigation/route_names';
 import type { PlacePrediction } from '../../src/platform/places/places_autocomplete';
@@ -64,6 +65,7 @@ function pick(prediction: PlacePrediction): Promise<void> {
   );
 }
 
+/** The dev server's own answer, asked as the app asks it (no headers). */
 async function detailsOf(placeId: string): Promise<{ bounds?: Box; viewport?: Box }> {
   const res = await fetch(`${app.server.url}${DETAILS}?placeid=${encodeURIComponent(placeId)}`);
   return ((await res.json()) as { result: { geometry: { bounds?: Box; viewport?: Box } } }).result.geometry;
@@ -77,12 +79,13 @@ function asJump(box: Box): Jump {
 }
 
 async function loggedRequests(since: number): Promise<{ path: string; query: string }[]> {
-  const res = await fetch(`${app.server.url}/dev/requests?since=${since}`);
+  const res = await fetch(`${app.server.url}/dev/requests?since=${since}`, { headers: DEV_SERVICE_HEADERS });
   return ((await res.json()) as { requests: { path: string; query: string }[] }).requests;
 }
 
 async function lastSeq(): Promise<number> {
-  return ((await (await fetch(`${app.server.url}/dev/requests`)).json()) as { last_seq: number }).last_seq;
+  const res = await fetch(`${app.server.url}/dev/requests`, { headers: DEV_SERVICE_HEADERS });
+  return ((await res.json()) as { last_seq: number }).last_seq;
 }
 
 describe('a place with a box', () => {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../../../devserver/src/app';
 import type { RunningDevServer } from '../../../devserver/src/app';
 import { DEV_PLACES_AUTOCOMPLETE_PATH } from '../../src/platform/config/app_config';
+import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 import { WebServicePlacesAutocomplete } from '../../src/platform/places/places_autocomplete';
 
 const KEY = 'the-maps-key-1234';
@@ -22,22 +23,27 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(async () => {
-  await fetch(`${server.url}/dev/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/dev/faults`, { method: 'DELETE', headers: DEV_SERVICE_HEADERS });
 });
 
 function places(apiKey = ''): WebServicePlacesAutocomplete {
-  return new WebServicePlacesAutocomplete({ endpoint: server.url + DEV_PLACES_AUTOCOMPLETE_PATH, apiKey });
+  return new WebServicePlacesAutocomplete({
+    endpoint: server.url + DEV_PLACES_AUTOCOMPLETE_PATH,
+    apiKey,
+    headers: { 'X-App-Bundle-Id': 'com.tavrin.app' },
+  });
 }
 
 async function lastQuery(): Promise<string> {
-  const log = (await (await fetch(`${server.url}/dev/requests`)).json()) as { requests: { query: string }[] };
+  const res = await fetch(`${server.url}/dev/requests`, { headers: DEV_SERVICE_HEADERS });
+  const log = (await res.json()) as { requests: { query: string }[] };
   return log.requests.at(-1)?.query ?? '';
 }
 
 async function fault(rule: Record<string, unknown>): Promise<void> {
   await fetch(`${server.url}/dev/faults`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...DEV_SERVICE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({ path: DEV_PLACES_AUTOCOMPLETE_PATH, ...rule }),
   });
 }
