@@ -15,7 +15,7 @@ import { DarkModeManager } from '../settings/dark_mode_manager';
 import type { AppHarness } from '../../test/integration/app_harness';
 import { startAppHarness } from '../../test/integration/app_harness';
 import { JumpToLocationInput } from './jump_to_location_input';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../platform/maps/geo';
 
 class FieldRoute extends PageRoute<void, undefined> {
   constructor() {

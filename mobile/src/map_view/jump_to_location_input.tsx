@@ -1,12 +1,13 @@
 // The place field above the map, "Jump to location...": suggestions are biased to the middle of the
 // current search area, and a picked place moves the map to its box through the map screen's callback.
-import { useBuildContext } from '../common_components/build_context';
-import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
-import { logger } from '../platform/logging/logger';
-import { registry } from '../platform/registry/service_registry';
 import { useState } from 'react';
+import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
+import { useBuildContext } from '../common_components/build_context';
+import { logger } from '../platform/logging/logger';
+import type { LatLng } from '../platform/maps/geo';
+import { registry } from '../platform/registry/service_registry';
 import { JumpToLocationPickHandler } from './jump_to_location_pick_handler';
-import type { LatLng, OnJumpToLocation } from './lat_lng';
+import type { OnJumpToLocation } from './jump_to_location_pick_handler';
 import { PlacesAutocompleteField } from './places_autocomplete_field';
 
 export const JUMP_TO_LOCATION_HINT = 'Jump to location...';

@@ -5,16 +5,19 @@ import { Openapi } from '@tavrin/openapi';
 import { logger } from '../platform/logging/logger';
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import { PlaceDetailsClient } from '../platform/places/place_details_client';
-import type { PlaceBox, PlaceDetailsFetch } from '../platform/places/place_details_client';
+import type { LatLng, LatLngBounds } from '../platform/maps/geo';
+import type { PlaceDetailsFetch } from '../platform/places/place_details_client';
 import type { PlacePrediction } from '../platform/places/places_autocomplete';
 import { registry } from '../platform/registry/service_registry';
 import { ServerChoicePrefsStorage } from '../server_choice_prefs_storage';
 import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil } from '../util/message_bar_util';
-import type { OnJumpToLocation } from './lat_lng';
 
 /** The API server forwards place look-ups under this path. */
 export const PLACES_FORWARDER_PATH = '/gmaps';
+
+/** What the place field calls with the picked place's box; the map screen moves its camera there. */
+export type OnJumpToLocation = (southWest: LatLng, northEast: LatLng) => void;
 
 export const JumpToLocationMessages = {
   productionServerFailure: "We're having trouble reaching Google...we'll look into it!",
@@ -51,7 +54,7 @@ export class JumpToLocationPickHandler {
     const placeId = prediction.placeId;
     if (placeId === undefined || placeId === '') return;
 
-    let box: PlaceBox | undefined;
+    let box: LatLngBounds | undefined;
     try {
       // Made at each pick, so a server switched on the developer page is asked from then on.
       const client = new PlaceDetailsClient(registry.get(Openapi).baseUrl + PLACES_FORWARDER_PATH, {

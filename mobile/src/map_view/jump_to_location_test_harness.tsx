@@ -7,7 +7,7 @@ import { NavigatorKey } from '../platform/navigation/navigator_key';
 import { PageRoute } from '../platform/navigation/route';
 import { registry } from '../platform/registry/service_registry';
 import { JumpToLocationInput } from './jump_to_location_input';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../platform/maps/geo';
 
 export interface JumpToLocationTestHarness {
   readonly jumps: { southWest: LatLng; northEast: LatLng }[];

@@ -3,7 +3,7 @@
 import { PageRoute } from '../platform/navigation/route';
 import { RouteNames } from '../platform/navigation/route_names';
 import type { PlacePrediction } from '../platform/places/places_autocomplete';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../platform/maps/geo';
 
 export interface PlaceSearchArgs {
   /** Shown in the empty input. */

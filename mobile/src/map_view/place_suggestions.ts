@@ -2,7 +2,7 @@
 // key, the newest text always winning over answers to older texts that arrive late.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PlacePrediction, PlacesAutocomplete } from '../platform/places/places_autocomplete';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../platform/maps/geo';
 
 /** Typing faster than this sends one look-up for the whole burst. */
 export const PLACE_SUGGESTIONS_DEBOUNCE_MS = 300;

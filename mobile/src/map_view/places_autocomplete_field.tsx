@@ -8,7 +8,7 @@ import type { KeyboardEvent } from 'react';
 import { useBuildContext } from '../common_components/build_context';
 import type { PlacePrediction } from '../platform/places/places_autocomplete';
 import { TavrinTheme } from '../theme/tavrin_theme';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../platform/maps/geo';
 import { PlaceSearchRoute } from './place_search_route';
 
 export interface PlacesAutocompleteFieldProps {

@@ -4,7 +4,7 @@
 import { setServerAddresses } from '@tavrin/openapi';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JumpToLocationPickHandler } from '../../src/map_view/jump_to_location_pick_handler';
-import type { LatLng } from '../../src/map_view/lat_lng';
+import type { LatLng } from '../../src/platform/maps/geo';
 import { appConfig } from '../../src/platform/config/app_config';
 import { DEV_SERVICE_HEADERS } from '../../src/platform/dev_service_headers';
 import { LogLevel } from '../../src/platform/logging/log_output';

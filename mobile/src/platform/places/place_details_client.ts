@@ -1,17 +1,12 @@
 // The place-details request of the place web service, asked of a base address that the caller
 // gives (the API server's forwarder). It is sent with the plain fetch of the device: no key, no
 // extra headers, none of the REST client's interceptors.
-import type { PlaceLatLng } from './places_autocomplete';
-
-export interface PlaceBox {
-  readonly southwest: PlaceLatLng;
-  readonly northeast: PlaceLatLng;
-}
+import type { LatLng, LatLngBounds } from '../maps/geo';
 
 /** What the app reads of a place's details: its boxes, each absent when not given or not usable. */
 export interface PlaceDetails {
-  readonly bounds?: PlaceBox;
-  readonly viewport?: PlaceBox;
+  readonly bounds?: LatLngBounds;
+  readonly viewport?: LatLngBounds;
 }
 
 export const PlaceDetailsFailureKind = {
@@ -49,7 +44,7 @@ export interface PlaceDetailsClientOptions {
   readonly timeoutMs?: number;
 }
 
-function readCorner(value: unknown): PlaceLatLng | undefined {
+function readCorner(value: unknown): LatLng | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { lat, lng } = value as Record<string, unknown>;
   if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
@@ -58,7 +53,7 @@ function readCorner(value: unknown): PlaceLatLng | undefined {
 }
 
 /** A box with two numeric corners; anything less counts as no box. */
-function readBox(value: unknown): PlaceBox | undefined {
+function readBox(value: unknown): LatLngBounds | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { southwest, northeast } = value as Record<string, unknown>;
   const sw = readCorner(southwest);

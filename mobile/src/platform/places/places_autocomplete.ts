@@ -1,12 +1,8 @@
 // Place suggestions for typed text, in the answer format of the place-autocomplete web service. The
 // service is a setting: on the dev server its stand-in, in a release the provider or the API
 // server's forwarder. The maps key travels only in the request and never into a message or log.
+import type { LatLng } from '../maps/geo';
 import { serviceToken } from '../registry/service_registry';
-
-export interface PlaceLatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** One suggestion; the service may leave out either part. */
 export interface PlacePrediction {
@@ -17,7 +13,7 @@ export interface PlacePrediction {
 export interface AutocompleteRequest {
   readonly input: string;
   /** Suggestions near this point come first. */
-  readonly location?: PlaceLatLng;
+  readonly location?: LatLng;
   /** Metres around `location`. */
   readonly radius?: number;
 }
