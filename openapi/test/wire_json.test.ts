@@ -148,6 +148,15 @@ describe('other scalars, lists and objects', () => {
     );
   });
 
+  it.each([
+    ['{"label":{"text":"5"}}', 'Expected a text but got an object.'],
+    ['{"flag":{"text":5}}', 'Expected a boolean but got an object.'],
+    ['{"count":3.0}', 'Expected an integer without fraction or exponent but got the number 3.0.'],
+    ['{"label":1e2}', 'Expected a text but got the number 1e2.'],
+  ])('the read error of %s names what was received', (text, message) => {
+    expect((readFailureChain(() => readJsonText(text, Sample)).inner as Error).message).toBe(message);
+  });
+
   it('null at the top gives an absent value; a list keeps order and equality of its elements', () => {
     expect(readJsonText('null', Sample)).toBeUndefined();
     const s = readJsonText('{"items":[3,1,2]}', Sample);

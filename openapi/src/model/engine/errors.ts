@@ -1,5 +1,6 @@
 // Error classes of the wire model: build failures, read failures and the small argument errors that the
 // serializers raise. Every class carries its data as fields so callers need not parse messages.
+import { JsonNumberLexeme } from './json_text';
 import type { TypeDescriptor } from './type_descriptor';
 
 /** A required plain property was unset when a value was built. */
@@ -120,10 +121,9 @@ function textOf(error: unknown): string {
 function describeJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') {
-    const text = (value as { text?: unknown }).text;
-    return typeof text === 'string' ? `the number ${text}` : 'an object';
-  }
+  // Only the reader's own lexemes are numbers; a JSON object with a "text" member is still an object.
+  if (value instanceof JsonNumberLexeme) return `the number ${value.text}`;
+  if (typeof value === 'object') return 'an object';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${String(value)}`;
   return typeof value;
