@@ -10,7 +10,6 @@ import {
   JsonMapPlugin,
   numSerializer,
   opaqueJsonSerializer,
-  parseJsonText,
   SerializerRegistry,
   SerializerRegistryBuilder,
   standardDateTimeSerializer,
@@ -220,9 +219,9 @@ export const standardSerializers: SerializerRegistry = serializers
 
 type Descriptorish = TypeDescriptor | { readonly type: TypeDescriptor };
 
-/** JSON text of `value` written as `type` through `standardSerializers`. */
+/** JSON text of `value` written as `type` through `standardSerializers`; whole reals keep "2.0". */
 export function writeJsonText(value: unknown, type: Descriptorish): string {
-  return JSON.stringify(standardSerializers.serialize(value, type));
+  return standardSerializers.writeJsonText(value, type);
 }
 
 /**
@@ -233,5 +232,5 @@ export function readJsonText<V>(
   text: string,
   type: TypeDescriptor<V, unknown, boolean> | { readonly type: TypeDescriptor<V, unknown, boolean> },
 ): V {
-  return standardSerializers.deserialize(parseJsonText(text), type) as V;
+  return standardSerializers.readJsonText(text, type) as V;
 }

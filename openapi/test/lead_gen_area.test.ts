@@ -27,6 +27,7 @@ describe('LeadGenArea', () => {
     ['numbers, closing vertex included', '[[42.39,-71.12],[42.4,-71.1],[42.38,-71.09],[42.39,-71.12]]'],
     ['texts, never turned into numbers', '[["42.39","-71.12"],["42.4","-71.1"],["42.39","-71.12"]]'],
     ['a mix of whole numbers, reals and texts', '[[42,-71.5],["42.4",-71]]'],
+    ['whole numbers written as reals', '[[42.0,-71.0],[42,-71],[42.5,-71.0]]'],
     ['no vertices', '[]'],
   ])('writes back an area whose vertices hold %s exactly', (_name, points) => {
     expect(writeJsonText(readJsonText(area(points), LeadGenArea), LeadGenArea)).toBe(area(points));

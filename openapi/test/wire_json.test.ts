@@ -11,6 +11,7 @@ import {
   LaundryTypeEnum,
   ListOfPointsJsonInnerInner,
   LocationInner,
+  numberKind,
   optional,
   parseJsonText,
   parseJsonTextLossless,
@@ -28,6 +29,7 @@ import {
   WireTypeError,
   writeJsonText,
 } from '../src';
+import type { TypeDescriptor } from '../src';
 import { readFailureChain, thrownBy } from './wire_helpers';
 
 const Sample = defineModel('Sample', {
@@ -38,7 +40,20 @@ const Sample = defineModel('Sample', {
   items: optional('items', t.list(t.int)),
 });
 
-describe('number reading', () => {
+// Every number case runs on both readers: the fast path (JSON.parse with the lossy numbers marked)
+// and the full lossless reader that it falls back to.
+const readers: Array<
+  [string, <V>(text: string, type: { readonly type: TypeDescriptor<V, unknown, boolean> }) => V]
+> = [
+  ['fast path', (text, type) => readJsonText(text, type)],
+  [
+    'lossless reader',
+    <V>(text: string, type: { readonly type: TypeDescriptor<V, unknown, boolean> }) =>
+      standardSerializers.deserialize(parseJsonTextLossless(text), type) as V,
+  ],
+];
+
+describe.each(readers)('number reading (%s)', (_reader, readJsonText) => {
   it.each([
     ['{"count":3}', 3],
     ['{"count":-0}', 0],
@@ -109,27 +124,55 @@ describe('number reading', () => {
     });
   });
 
-  it('the lossless reader and JSON.parse agree on everything but the lossy lexemes', () => {
-    const text =
-      ' { "a" : [ 1 , -2.5 , 3.0 , 1e2 , 9007199254740993 , "x\\"y\\u00e9\\n" , true , false , null , {} , [] ] ,' +
-      ' "__proto__" : { "b" : 0.1 } } ';
-    const lossless = parseJsonText(text) as { a: unknown[] };
-    const plain = JSON.parse(text) as { a: unknown[] };
-    expect(lossless.a[2]).toEqual(new JsonNumberLexeme('3.0', 3, true));
-    expect(lossless.a[3]).toEqual(new JsonNumberLexeme('1e2', 100, true));
-    expect(lossless.a[4]).toEqual(new JsonNumberLexeme('9007199254740993', 9007199254740992, false));
-    const restored = lossless.a.map((v) => (v instanceof JsonNumberLexeme ? v.value : v));
-    expect(restored).toEqual(plain.a);
-    expect(Object.getPrototypeOf(lossless)).toBe(Object.prototype);
-    expect(Object.keys(lossless)).toEqual(['a', '__proto__']);
-  });
-
-  it.each(['{"a":1,}', '{"a":01.0}', '[1.0', '{"a":"\u0001"}', '{"a":1.0} x', '{a:1.0}'])(
-    'malformed text %j fails as a syntax error on either path',
+  it.each(['{"a":1,}', '{"a":01.0}', '[1.0', '{"a":"\u0001"}', '{"a":1.0} x', '{a:1.0}', '{"a":"x", 1.0]'])(
+    'malformed text %j fails as a syntax error',
     (text) => {
-      expect(() => parseJsonText(text)).toThrow(SyntaxError);
+      expect(() => readJsonText(text, Sample)).toThrow(SyntaxError);
     },
   );
+
+  it.each([
+    ['{"amount":2.0}', 'real', '{"amount":2.0}'],
+    ['{"amount":2.000}', 'real', '{"amount":2.0}'],
+    ['{"amount":2}', 'integer', '{"amount":2}'],
+    ['{"amount":2.5}', 'real', '{"amount":2.5}'],
+    ['{"amount":1e2}', 'real', '{"amount":100.0}'],
+    ['{"amount":-0.0}', 'real', '{"amount":-0.0}'],
+    ['{"amount":-0}', 'integer', '{"amount":0}'],
+    ['{"amount":1e21}', 'real', '{"amount":1e+21}'],
+    ['{"amount":2.0,"amount":3}', 'integer', '{"amount":3}'],
+    ['{"amount":3,"amount":2.0}', 'real', '{"amount":2.0}'],
+  ])('a num read from %s has the kind %s and is written back as %s', (text, kind, written) => {
+    const value = readJsonText(text, Sample);
+    expect(numberKind(value, 'amount')).toBe(kind);
+    expect(writeJsonText(value, Sample)).toBe(written);
+    expect(value.equals(Sample((b) => (b.amount = value.amount)))).toBe(true);
+  });
+});
+
+describe('the trees of the two readers', () => {
+  const text =
+    ' { "a" : [ 1 , -2.5 , 3.0 , 1e2 , 9007199254740993 , "x\\"y\\u00e9\\n" , true , false , null , {} , [] ] ,' +
+    ' "__proto__" : { "b" : 0.1 } } ';
+  const plain = JSON.parse(text) as { a: unknown[] };
+
+  it('agree with JSON.parse on everything but the lossy lexemes', () => {
+    for (const tree of [parseJsonTextLossless(text), parseJsonText(text)] as Array<{ a: unknown[] }>) {
+      expect(tree.a[2]).toEqual(new JsonNumberLexeme('3.0', 3, true));
+      expect(tree.a[3]).toEqual(new JsonNumberLexeme('1e2', 100, true));
+      const restored = tree.a.map((v) => (v instanceof JsonNumberLexeme ? v.value : v));
+      expect(restored).toEqual(plain.a);
+      expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
+      expect(Object.keys(tree)).toEqual(['a', '__proto__']);
+    }
+  });
+
+  it('differ on an unsafe integer only in form: a lexeme, or the rounded value that every reader refuses', () => {
+    expect((parseJsonTextLossless(text) as { a: unknown[] }).a[4]).toEqual(
+      new JsonNumberLexeme('9007199254740993', 9007199254740992, false),
+    );
+    expect((parseJsonText(text) as { a: unknown[] }).a[4]).toBe(9007199254740992);
+  });
 });
 
 describe('other scalars, lists and objects', () => {
@@ -296,60 +339,6 @@ describe('descriptors and registries', () => {
       'FrozenList<Needs>',
       'Needs',
     ]);
-  });
-});
-
-describe('choice between JSON.parse and the lossless reader', () => {
-  // A small deterministic generator of JSON texts mixing numbers of every lexical kind into arrays,
-  // objects and strings. Whenever JSON.parse is chosen, the lossless reader must have found nothing
-  // that JSON.parse would turn from a real into an integer.
-  const lexemes = [
-    '0',
-    '-0',
-    '7',
-    '-12',
-    '3.5',
-    '3.0',
-    '-3.00',
-    '10.01',
-    '1e2',
-    '1E-2',
-    '2.5e+3',
-    '0.000',
-    '42.360000000000001',
-    '9007199254740993',
-    '123456789012345678',
-    '1.5e1',
-    '4.0e-1',
-  ];
-  const texts = ['"3.0"', '"a, 3.0]"', '"x:1e5"', '"2024-03-07T14:05:00.000Z"', '"12:00.0 "', '"ab3e4f"'];
-  let seed = 7;
-  const next = (n: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % n;
-  };
-  const value = (depth: number): string => {
-    const k = next(depth > 2 ? 2 : 4);
-    if (k === 0) return lexemes[next(lexemes.length)] as string;
-    if (k === 1) return texts[next(texts.length)] as string;
-    const items = Array.from({ length: next(4) }, () => value(depth + 1));
-    const ws = [' ', '', '\n'][next(3)] as string;
-    if (k === 2) return `[${ws}${items.join(`${ws},${ws}`)}${ws}]`;
-    return `{${items.map((v, i) => `"k${i}"${ws}:${ws}${v}`).join(',')}}`;
-  };
-
-  it('never takes JSON.parse for a text holding an integral real', () => {
-    const hasIntegralReal = (v: unknown): boolean =>
-      v instanceof JsonNumberLexeme
-        ? v.isReal
-        : typeof v === 'object' && v !== null && Object.values(v).some(hasIntegralReal);
-    for (let i = 0; i < 3000; i++) {
-      const text = value(0);
-      const strict = parseJsonTextLossless(text);
-      const chosen = parseJsonText(text);
-      if (hasIntegralReal(strict)) expect(chosen, text).toEqual(strict);
-      else expect(JSON.stringify(chosen), text).toBe(JSON.stringify(JSON.parse(text)));
-    }
   });
 });
 

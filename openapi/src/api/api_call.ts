@@ -5,7 +5,6 @@
 import type { CancelToken, ExtrasInit, HttpClient, QueryParameters } from '../client';
 import { HttpFailure, HttpFailureType } from '../client';
 import type { HttpResponse } from '../client';
-import { parseJsonText } from '../model/engine';
 import type { SerializerRegistry, TypeDescriptor } from '../model/engine';
 import { encodeQueryParameter } from './api_util';
 
@@ -86,7 +85,7 @@ function readAnswer<V>(
   if (raw === undefined || raw === null) return undefined;
   if (typeof raw === 'string') {
     if (raw.trim() === '') return undefined;
-    return serializers.deserialize(parseJsonText(raw), type) as V;
+    return serializers.readJsonText(raw, type) as V;
   }
   // An interceptor may have resolved the call with data that is already decoded.
   return serializers.deserialize(raw, type) as V;

@@ -1,6 +1,7 @@
 // The value of an anyOf wrapper: its alternatives and, per alternative under which the JSON value was
 // read (or set), that alternative's value.
 import { hashFinish, hashStep } from './hash';
+import type { NumberKind } from './model_declarations';
 import type { TypeDescriptor } from './type_descriptor';
 import { valueEquals, valueHash, valueText } from './wire_object';
 
@@ -8,18 +9,29 @@ export class AnyOfValue {
   declare readonly alternatives: readonly TypeDescriptor[];
   /** One slot per alternative; undefined where the value is not held. */
   declare readonly held: readonly unknown[];
+  /**
+   * `real` when a whole number held under a `num` alternative came (or was made) as a real ("42.0"),
+   * so it is written back so; not part of equality or hash.
+   */
+  declare readonly numberKind: NumberKind | undefined;
 
-  constructor(alternatives: readonly TypeDescriptor[], held: readonly unknown[]) {
+  constructor(alternatives: readonly TypeDescriptor[], held: readonly unknown[], numberKind?: NumberKind) {
     this.alternatives = alternatives;
     this.held = held;
+    this.numberKind = numberKind;
   }
 
-  /** A value held under the one alternative at `position`. */
-  static of(alternatives: readonly TypeDescriptor[], position: number, value: unknown): AnyOfValue {
+  /** A value held under the one alternative at `position` (a number of the given kind). */
+  static of(
+    alternatives: readonly TypeDescriptor[],
+    position: number,
+    value: unknown,
+    numberKind?: NumberKind,
+  ): AnyOfValue {
     if (position < 0 || position >= alternatives.length) throw new RangeError(`No alternative ${position}`);
     const held: unknown[] = new Array<unknown>(alternatives.length).fill(undefined);
     held[position] = value;
-    return new AnyOfValue(alternatives, held);
+    return new AnyOfValue(alternatives, held, numberKind);
   }
 
   /** The first position that holds a value, or -1. */

@@ -7,6 +7,7 @@ export * from './errors';
 export * from './frozen_list';
 export * from './json_text';
 export * from './model';
+export { numberKind, plainNumberText } from './number_kinds';
 export * from './opaque_json';
 export * from './serializer_registry';
 export * from './text_form';

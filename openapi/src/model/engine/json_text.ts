@@ -1,6 +1,7 @@
 // Lossless JSON text reading. JSON.parse cannot tell 3.0 from 3 and rounds integers beyond 2^53; the
-// wire rules need both distinctions. Texts without such numbers (the usual case) go through JSON.parse;
-// the others through a small reader of our own that keeps the ambiguous lexemes.
+// wire rules need both distinctions. JSON.parse still reads every document; only the numbers it would
+// lose are handed to it in a form it keeps. A small reader of our own keeps every lexeme, for the few
+// texts where that form cannot be used.
 
 /** A number whose lexical form JSON.parse would lose: an integral real (3.0, 1e2) or an unsafe integer. */
 export class JsonNumberLexeme {
@@ -20,29 +21,180 @@ export class JsonNumberLexeme {
   }
 }
 
-// Number lexemes that JSON.parse would turn into an integer although they are reals: a zero fraction
-// (3.0) or an exponent (1e2). Integers beyond 2^53 need no search: they parse to values outside the safe
-// range, which the readers refuse. A real with more than 16 significant digits that rounds to an integer
-// (1.00000000000000001) is not searched for; no JSON encoder writes one for a real it was given.
-const INTEGRAL_REAL_CANDIDATE = /[0-9]\.0+(?=[ \t\n\r,\]}]|$)|[0-9][eE][+-]?[0-9]+(?=[ \t\n\r,\]}]|$)/g;
-const LEXEME_CHAR = /[0-9.eE+-]/;
+// The fast path. JSON.parse reads the whole document; before it does, the few number lexemes that it
+// would lose are rewritten as texts holding NUL and the lexeme ("1180.0" becomes "\u00001180.0"),
+// which the registry reads back as lexemes. Those are the integral reals: a zero fraction (found with
+// indexOf, which costs next to nothing) or an exponent (found with a regular expression). Integers
+// beyond ±(2^53-1) need no search: JSON.parse gives them values outside the safe range, which every
+// reader refuses. String contents are passed over by the checks below, not by a scan of each character.
+const EXPONENT = /[0-9][eE]/g;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+/** The first character of a marked lexeme text in a tree read by the fast path. */
+export const LEXEME_MARK = '\u0000';
+const MARK_ESCAPE = '\\u0000';
 
-/** Whether the match ending at `end` is a whole number lexeme of the JSON text, and an integral one. */
-function isIntegralRealLexeme(text: string, matchStart: number, end: number): boolean {
-  let start = matchStart;
-  while (start > 0 && LEXEME_CHAR.test(text.charAt(start - 1))) start--;
-  let before = start - 1;
-  while (before >= 0 && ' \t\n\r'.includes(text.charAt(before))) before--;
-  if (before >= 0 && !'[:,'.includes(text.charAt(before))) return false;
-  return Number.isInteger(Number(text.slice(start, end)));
+function isLexemeChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
 }
 
-function needsLosslessReader(text: string): boolean {
-  INTEGRAL_REAL_CANDIDATE.lastIndex = 0;
-  for (let m = INTEGRAL_REAL_CANDIDATE.exec(text); m !== null; m = INTEGRAL_REAL_CANDIDATE.exec(text)) {
-    if (isIntegralRealLexeme(text, m.index, m.index + m[0].length)) return true;
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** Whether the number at [start, end) is one that JSON.parse would lose. */
+function isLossy(lexeme: string): boolean {
+  const value = Number(lexeme);
+  const real = lexeme.includes('.') || lexeme.includes('e') || lexeme.includes('E');
+  return real ? Number.isInteger(value) : !Number.isSafeInteger(value);
+}
+
+/** What is known about the text before a candidate: in a string, outside of one, or not known. */
+const UNKNOWN = 0;
+const OUTSIDE = 1;
+const INSIDE = 2;
+
+/**
+ * Finds the lossy number lexemes outside strings. A lexeme qualifies when it is a whole JSON number
+ * that follows "[", "," or ":" (or starts the text) and is followed by ",", "]", "}" (or ends it):
+ * anything else is inside a string, in valid JSON. A lexeme that qualifies may still sit in a string
+ * ("beds: 3.0, baths"); the nearest quote before it usually tells, and when it cannot, the lexeme is
+ * marked anyway: a mark inside a string always makes the marked text malformed, and the caller then
+ * reads the original text with the lossless reader. Returns [start, end) pairs in text order.
+ */
+function findLossyLexemes(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+  let lastEnd = 0;
+  let lastState = OUTSIDE;
+  // The first quote at or after lastEnd, kept while it lies ahead so that a long run of numbers
+  // without quotes is searched once.
+  let nextQuote = -1;
+  // The two kinds of candidate are merged in text order.
+  let dot = text.indexOf('.0');
+  EXPONENT.lastIndex = 0;
+  let exponent = EXPONENT.exec(text)?.index ?? -1;
+  while (dot >= 0 || exponent >= 0) {
+    const at = dot < 0 ? exponent : exponent < 0 ? dot : Math.min(dot, exponent);
+    let start = at;
+    while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (end < n && isLexemeChar(text.charCodeAt(end))) end++;
+    if (dot >= 0 && dot < end) dot = text.indexOf('.0', end);
+    if (exponent >= 0 && exponent < end) {
+      EXPONENT.lastIndex = end;
+      exponent = EXPONENT.exec(text)?.index ?? -1;
+    }
+    NUMBER.lastIndex = start;
+    const lexeme = NUMBER.exec(text)?.[0];
+    if (lexeme === undefined || lexeme.length !== end - start || !isLossy(lexeme)) continue;
+    let before = start - 1;
+    while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+    const b = before < 0 ? 0x5b : text.charCodeAt(before);
+    let after = end;
+    while (after < n && isBlank(text.charCodeAt(after))) after++;
+    const a = after >= n ? 0x5d : text.charCodeAt(after);
+    if ((b !== 0x5b && b !== 0x2c && b !== 0x3a) || (a !== 0x2c && a !== 0x5d && a !== 0x7d)) {
+      lastEnd = end;
+      lastState = INSIDE;
+      continue;
+    }
+    if (nextQuote < lastEnd) {
+      nextQuote = text.indexOf('"', lastEnd);
+      if (nextQuote < 0) nextQuote = n;
+    }
+    // With no quote since the last candidate, this one is where that one was.
+    const state = nextQuote >= start ? lastState : stateAfterQuote(text, start);
+    lastEnd = end;
+    lastState = state;
+    if (state !== INSIDE) found.push(start, end);
   }
-  return false;
+  return found;
+}
+
+/** Whether `position` is inside a string, judged by the nearest unescaped quote before it. */
+function stateAfterQuote(text: string, position: number): number {
+  const q = text.lastIndexOf('"', position - 1);
+  if (q < 0) return OUTSIDE;
+  let slashes = 0;
+  while (q - slashes - 1 >= 0 && text.charCodeAt(q - slashes - 1) === 0x5c) slashes++;
+  // An escaped quote is string content, and no string ended between it and the position.
+  if (slashes % 2 === 1) return INSIDE;
+  // An opening quote follows a blank, "{", "[", "," or ":"; a closing one is followed by a blank,
+  // ":", ",", "]" or "}". A quote that cannot be one of them is the other.
+  const p = q === 0 ? 0x20 : text.charCodeAt(q - 1);
+  if (!isBlank(p) && p !== 0x7b && p !== 0x5b && p !== 0x2c && p !== 0x3a) return OUTSIDE;
+  const c = text.charCodeAt(q + 1);
+  if (!isBlank(c) && c !== 0x3a && c !== 0x2c && c !== 0x5d && c !== 0x7d) return INSIDE;
+  return UNKNOWN;
+}
+
+/** A parsed JSON document and whether its lossy numbers travel as marked texts (see `LEXEME_MARK`). */
+export interface JsonDocument {
+  readonly tree: unknown;
+  readonly marked: boolean;
+  /** Which reader made the tree: JSON.parse (the fast path) or the lossless reader. */
+  readonly reader: 'JSON.parse' | 'lossless';
+}
+
+/**
+ * Parses JSON text for reading through a registry: JSON.parse for the whole document, with the lossy
+ * numbers marked (then `marked` is true and the tree must be read by `registry.markedLexemeReader()`),
+ * or, for the rare text that a mark cannot serve, the lossless reader. Throws a SyntaxError for
+ * malformed text.
+ */
+export function parseJsonDocument(text: string): JsonDocument {
+  const found = findLossyLexemes(text);
+  if (found.length === 0) return { tree: JSON.parse(text), marked: false, reader: 'JSON.parse' };
+  // A text that spells NUL itself could forge a mark.
+  if (text.includes(MARK_ESCAPE))
+    return { tree: parseJsonTextLossless(text), marked: false, reader: 'lossless' };
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < found.length; i += 2) {
+    const start = found[i] as number;
+    const end = found[i + 1] as number;
+    parts.push(text.slice(from, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
+    from = end;
+  }
+  parts.push(text.slice(from));
+  let tree: unknown;
+  try {
+    tree = JSON.parse(parts.join(''));
+  } catch {
+    // A mark fell inside a string, or the text is malformed: the lossless reader tells which.
+    return { tree: parseJsonTextLossless(text), marked: false, reader: 'lossless' };
+  }
+  return { tree, marked: true, reader: 'JSON.parse' };
+}
+
+/** The lexeme that a marked text of the fast path stands for. */
+export function markedLexeme(marked: string): JsonNumberLexeme {
+  const text = marked.slice(1);
+  const real = text.includes('.') || text.includes('e') || text.includes('E');
+  return new JsonNumberLexeme(text, Number(text), real);
+}
+
+/**
+ * Whether a JSON value as parsed is a real lexeme that JSON.parse would have made a whole number of:
+ * a lossless lexeme with a fraction or exponent, or (`marked`) the fast path's marked text of one.
+ */
+export function isRealLexeme(json: unknown, marked: boolean): boolean {
+  if (json instanceof JsonNumberLexeme) return json.isReal;
+  if (!marked || typeof json !== 'string' || json.charCodeAt(0) !== 0) return false;
+  return json.includes('.') || json.includes('e') || json.includes('E');
+}
+
+/** `JsonNumberLexeme` in place of every marked text of a tree read by the fast path. */
+function unmark(value: unknown): unknown {
+  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? markedLexeme(value) : value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    return value;
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key of Object.keys(obj)) obj[key] = unmark(obj[key]);
+  return obj;
 }
 
 /**
@@ -50,16 +202,15 @@ function needsLosslessReader(text: string): boolean {
  * which come back as `JsonNumberLexeme`. Throws a SyntaxError for malformed text.
  */
 export function parseJsonText(text: string): unknown {
-  if (!needsLosslessReader(text)) return JSON.parse(text);
-  return new LosslessReader(text).readDocument();
+  const document = parseJsonDocument(text);
+  return document.marked ? unmark(document.tree) : document.tree;
 }
 
-/** Always reads with the lossless reader (parseJsonText picks it only when the text needs it). */
+/** Always reads with the lossless reader (the full path, which the fast path falls back to). */
 export function parseJsonTextLossless(text: string): unknown {
   return new LosslessReader(text).readDocument();
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
 class LosslessReader {

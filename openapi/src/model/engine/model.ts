@@ -34,7 +34,11 @@ const RESERVED = new Set([
   'toString',
   'toJSON',
   'constructor',
+  'setNumber',
 ]);
+
+// Number kinds are bits of one integer per value.
+const MAX_NUM_FIELDS = 31;
 
 /**
  * Declares a model: its class name (also its wire name) and its fields in key order. Options: `bare`
@@ -45,10 +49,13 @@ export function defineModel<const N extends string, const F extends FieldTable>(
   table: F,
   options: { bare?: boolean } = {},
 ): ModelClass<N, F> {
+  let numFields = 0;
   const fields: Field[] = Object.entries(table).map(([name, s], index) => {
     if (RESERVED.has(name) || name.startsWith('_'))
       throw new Error(`${className}: reserved field name ${name}`);
     const kind = s.type.kind;
+    if (kind === 'num' && ++numFields > MAX_NUM_FIELDS)
+      throw new Error(`${className}: more than ${MAX_NUM_FIELDS} num fields`);
     return {
       index,
       name,
@@ -63,8 +70,11 @@ export function defineModel<const N extends string, const F extends FieldTable>(
           : s.defaultValue,
       composite: kind === 'model' ? COMPOSITE_MODEL : kind === 'FrozenList' ? COMPOSITE_LIST : COMPOSITE_NONE,
       fast: FAST_BY_KIND[kind] ?? FAST_NONE,
+      kindBit: kind === 'num' ? 1 << (numFields - 1) : 0,
+      keyText: `${JSON.stringify(s.key)}:`,
     };
   });
+  const defaultKindBits = fields.reduce((bits, f) => (f.hasDefault ? bits | f.kindBit : bits), 0);
   const def = new ModelDef(className, fields, options.bare ?? false);
 
   class Value extends ModelValueBase {}
@@ -89,6 +99,7 @@ export function defineModel<const N extends string, const F extends FieldTable>(
       },
       set(this: ModelBuilderBase, v: unknown) {
         this._detach();
+        this._k &= ~field.kindBit;
         this._p[i] =
           field.composite === COMPOSITE_NONE
             ? v === null
@@ -118,12 +129,15 @@ export function defineModel<const N extends string, const F extends FieldTable>(
     wireName: className,
     type,
     serializer,
-    fields: Object.freeze(fields.map(({ composite: _c, fast: _f, ...info }) => Object.freeze(info))),
+    fields: Object.freeze(
+      fields.map(({ composite: _c, fast: _f, kindBit: _k, keyText: _t, ...info }) => Object.freeze(info)),
+    ),
     _def: def,
     newBuilder: () => def.newBuilder(),
     _defaults: (b: ModelBuilderBase) => {
       b._detach();
       def.applyDefaults(b._p);
+      b._k &= ~defaultKindBits;
     },
     isValue: (x: unknown) => x instanceof ModelValueBase && x._def === def,
   });

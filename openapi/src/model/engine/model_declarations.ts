@@ -96,9 +96,29 @@ export interface ModelBuilderMethods<N extends string, F extends FieldTable> {
   has(name: keyof F & string): boolean;
   /** Unsets a property (nested and list properties included). */
   unset(name: keyof F & string): void;
+  /**
+   * Sets a number property with its kind. Plain assignment gives `integer`; `real` keeps a whole
+   * number written as a real ("2.0"). An `int` property takes only `integer`.
+   */
+  setNumber(name: NumberPropertyName<F>, value: number, kind: NumberKind): void;
   /** The text form of the properties that are set (secrets redacted). */
   toString(): string;
 }
+
+/**
+ * How a whole number travels: `real` is written with a fraction ("2.0"), `integer` without ("2").
+ * A number that is not whole is always a real.
+ */
+export type NumberKind = 'integer' | 'real';
+
+/** The property names of a table whose values are numbers (`num` and `int` fields). */
+export type NumberPropertyName<F extends FieldTable> = {
+  [K in keyof F]: F[K] extends FieldDeclaration<infer T, Presence>
+    ? TypeValue<T> extends number
+      ? K & string
+      : never
+    : never;
+}[keyof F];
 
 export type ModelBuilder<N extends string, F extends FieldTable> = ModelBuilderProps<F> &
   ModelBuilderMethods<N, F>;

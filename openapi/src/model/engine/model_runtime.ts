@@ -10,7 +10,7 @@ import { UtcDateTime } from './utc_date_time';
 import { CalendarDate } from './calendar_date';
 import { AnyOfValue } from './any_of_value';
 import { valueEquals, valueHash, valueText } from './wire_object';
-import type { FieldInfo } from './model_declarations';
+import type { FieldInfo, NumberKind } from './model_declarations';
 
 export const COMPOSITE_NONE = 0;
 export const COMPOSITE_MODEL = 1;
@@ -20,6 +20,10 @@ export const COMPOSITE_LIST = 2;
 export interface Field extends FieldInfo {
   readonly composite: number;
   readonly fast: number;
+  /** For a `num` field, its bit in a value's number kinds; 0 for every other field. */
+  readonly kindBit: number;
+  /** `"key":`, as the text writer puts it before the value. */
+  readonly keyText: string;
 }
 
 // Plain kinds that the model reader takes straight from parsed JSON when the registry's scalar
@@ -51,7 +55,8 @@ export class ModelDef {
   /** Read cache: the key last seen at each position of a JSON object, and its field. */
   readonly keyAt: (string | undefined)[] = [];
   readonly fieldAt: (Field | undefined)[] = [];
-  Value!: new (f: unknown[]) => ModelValueBase;
+  readonly byName: ReadonlyMap<string, Field>;
+  Value!: new (f: unknown[], kinds: number) => ModelValueBase;
   Builder!: new () => ModelBuilderBase;
 
   constructor(className: string, fields: readonly Field[], bare: boolean) {
@@ -59,6 +64,7 @@ export class ModelDef {
     this.fields = fields;
     this.bare = bare;
     this.byKey = new Map(fields.map((f) => [f.key, f]));
+    this.byName = new Map(fields.map((f) => [f.name, f]));
     this.readTemplate = fields.map((f) =>
       f.hasDefault
         ? f.composite === COMPOSITE_LIST
@@ -86,8 +92,19 @@ export class ModelDef {
     return b;
   }
 
-  /** Completes a value from field values read off the wire (already typed and built). */
-  finishRead(f: unknown[]): ModelValueBase {
+  /** The field of a property name; an InvalidArgumentError for a name the model does not have. */
+  field(name: string): Field {
+    const field = this.byName.get(name);
+    if (field === undefined)
+      throw new InvalidArgumentError(`${this.className} has no property ${name}`, 'name', name);
+    return field;
+  }
+
+  /**
+   * Completes a value from field values read off the wire (already typed and built) and the number
+   * kinds of its `num` fields.
+   */
+  finishRead(f: unknown[], kinds: number): ModelValueBase {
     let plainError: Error | undefined;
     let nestedError: Error | undefined;
     for (const field of this.fields) {
@@ -106,7 +123,7 @@ export class ModelDef {
     }
     if (nestedError !== undefined) throw nestedError;
     if (plainError !== undefined) throw plainError;
-    return new this.Value(f);
+    return new this.Value(f, kinds);
   }
 }
 
@@ -154,11 +171,17 @@ export class ModelValueBase {
   declare readonly _def: ModelDef;
   /** @internal Field values in declaration order; undefined means absent. */
   declare readonly _f: readonly unknown[];
+  /**
+   * @internal The `num` fields (by `kindBit`) that hold a whole number which came, or was set, as a
+   * real ("2.0"). Not part of equality or hash; the text writer writes them back so.
+   */
+  declare readonly _k: number;
   declare private _hash: number | undefined;
 
   // Plain assignments (not field definitions): values are made by the thousand when answers are read.
-  constructor(f: unknown[]) {
+  constructor(f: unknown[], kinds: number) {
     this._f = f;
+    this._k = kinds;
     this._hash = undefined;
   }
 
@@ -223,10 +246,13 @@ export class ModelBuilderBase {
   declare _wrapped: ModelValueBase | undefined;
   /** @internal Property values; builders for nested and list properties. */
   declare _p: unknown[];
+  /** @internal The number kinds of the properties, as a value's `_k`. */
+  declare _k: number;
 
   constructor() {
     this._wrapped = undefined;
     this._p = [];
+    this._k = 0;
   }
 
   /** @internal Copy on write: move the wrapped value's fields into the properties. */
@@ -243,6 +269,7 @@ export class ModelBuilderBase {
       else p[field.index] = v;
     }
     this._p = p;
+    this._k = w._k;
   }
 
   replace(value: ModelValueBase): void {
@@ -266,13 +293,30 @@ export class ModelBuilderBase {
     const field = this._field(name);
     this._detach();
     this._p[field.index] = undefined;
+    this._k &= ~field.kindBit;
+  }
+
+  /**
+   * Sets a number property together with its kind: `real` keeps a whole number written as a real
+   * ("2.0"), `integer` writes it without a fraction. Plain assignment sets the kind `integer`.
+   */
+  setNumber(name: string, value: number, kind: NumberKind): void {
+    const field = this._field(name);
+    if (field.type.kind !== 'num' && !(field.type.kind === 'int' && kind === 'integer')) {
+      throw new InvalidArgumentError(
+        `${this._def.className}.${name} cannot hold a number of kind ${kind}`,
+        'name',
+        name,
+      );
+    }
+    this._detach();
+    this._p[field.index] = value;
+    if (kind === 'real') this._k |= field.kindBit;
+    else this._k &= ~field.kindBit;
   }
 
   private _field(name: string): Field {
-    const field = this._def.fields.find((f) => f.name === name);
-    if (field === undefined)
-      throw new InvalidArgumentError(`${this._def.className} has no property ${name}`, 'name', name);
-    return field;
+    return this._def.field(name);
   }
 
   build(): ModelValueBase {
@@ -322,7 +366,7 @@ export class ModelBuilderBase {
       }
       throw firstError;
     }
-    const value = new def.Value(out);
+    const value = new def.Value(out, this._k);
     this._wrapped = value;
     return value;
   }

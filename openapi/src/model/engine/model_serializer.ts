@@ -1,9 +1,11 @@
 // The serializer that every model shares: writes a value's fields in table order and reads JSON objects
 // (or flat key/value lists) back into values, taking plain fields straight from parsed JSON.
 import { InvalidArgumentError, WireTypeError } from './errors';
-import type { SerializerRegistry } from './serializer_registry';
 import type { TypeDescriptor, WireSerializer } from './type_descriptor';
-import { FAST_BOOL, FAST_INT, FAST_NUM, FAST_STRING, ModelValueBase } from './model_runtime';
+import { isRealLexeme } from './json_text';
+import { FAST_BOOL, FAST_INT, FAST_NONE, FAST_NUM, FAST_STRING, ModelValueBase } from './model_runtime';
+import { numberJson } from './number_kinds';
+import type { SerializerRegistry } from './serializer_registry';
 import type { Field, ModelDef } from './model_runtime';
 
 /** @internal */
@@ -30,10 +32,19 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
     const f = value._f;
     if (registry.mapsObjects) {
       const out: Record<string, unknown> = {};
+      const inline = registry.inlinesScalarWrites;
+      const kinds = registry.marksReals ? value._k : 0;
       for (const field of def.fields) {
         const v = f[field.index];
-        if (v !== undefined) out[field.key] = registry.serialize(v, field.type);
-        else if (field.presence === 'nullable') out[field.key] = null;
+        if (v === undefined) {
+          if (field.presence === 'nullable') out[field.key] = null;
+        } else if (inline && field.fast !== FAST_NONE) {
+          // Plain values were checked when the value was built; only a num may need its wire form.
+          out[field.key] =
+            field.fast === FAST_NUM ? numberJson(v as number, (kinds & field.kindBit) !== 0) : v;
+        } else {
+          out[field.key] = registry.serialize(v, field.type);
+        }
       }
       return out;
     }
@@ -49,20 +60,29 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
   deserialize(registry: SerializerRegistry, json: unknown): ModelValueBase {
     const def = this._def;
     const f = def.readTemplate.slice();
+    let kinds = 0;
     if (def.bare) {
       const field = def.fields[0] as Field;
       f[0] = registry.deserialize(json, field.type);
-      return def.finishRead(f);
+      return def.finishRead(f, 0);
     }
     if (!registry.mapsObjects && Array.isArray(json)) {
       for (let i = 0; i + 1 < json.length; i += 2) {
         const key: unknown = json[i];
         if (typeof key !== 'string') throw new WireTypeError('a text key', key);
-        this._readField(registry, f, key, json[i + 1]);
+        const value: unknown = json[i + 1];
+        const field = def.byKey.get(key);
+        if (field === undefined || value === null || value === undefined) continue;
+        const v = registry.deserialize(value, field.type);
+        if (v === undefined) continue;
+        f[field.index] = v;
+        if (field.kindBit !== 0 && isRealLexeme(value, registry.marksLexemes)) kinds |= field.kindBit;
+        else kinds &= ~field.kindBit;
       }
     } else if (registry.mapsObjects && typeof json === 'object' && json !== null && !Array.isArray(json)) {
       const obj = json as Record<string, unknown>;
       const fast = registry.standardScalars;
+      const marked = registry.marksLexemes;
       // Objects of one answer share their key order, so the field found at each position is cached.
       const keyAt = def.keyAt;
       const fieldAt = def.fieldAt;
@@ -89,11 +109,13 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
             case FAST_NUM:
               if (typeof value === 'number' && (Number.isSafeInteger(value) || !Number.isInteger(value))) {
                 f[field.index] = value;
+                kinds &= ~field.kindBit; // a key given twice: the last value decides
                 continue;
               }
               break;
             case FAST_STRING:
-              if (typeof value === 'string') {
+              // A marked lexeme is a number, never a text.
+              if (typeof value === 'string' && !(marked && value.charCodeAt(0) === 0)) {
                 f[field.index] = value;
                 continue;
               }
@@ -107,19 +129,16 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
           }
         }
         const v = registry.deserialize(value, field.type);
-        if (v !== undefined) f[field.index] = v;
+        if (v === undefined) continue;
+        f[field.index] = v;
+        if (field.kindBit !== 0) {
+          if (isRealLexeme(value, marked)) kinds |= field.kindBit;
+          else kinds &= ~field.kindBit;
+        }
       }
     } else {
       throw new WireTypeError(registry.mapsObjects ? 'a JSON object' : 'a list of keys and values', json);
     }
-    return def.finishRead(f);
-  }
-
-  private _readField(registry: SerializerRegistry, f: unknown[], key: string, json: unknown): void {
-    if (json === null || json === undefined) return;
-    const field = this._def.byKey.get(key);
-    if (field === undefined) return;
-    const v = registry.deserialize(json, field.type);
-    if (v !== undefined) f[field.index] = v;
+    return def.finishRead(f, kinds);
   }
 }

@@ -12,7 +12,8 @@ import {
 } from './errors';
 import type { FrozenListBuilder } from './frozen_list';
 import { FrozenList } from './frozen_list';
-import { JsonNumberLexeme } from './json_text';
+import { JsonNumberLexeme, markedLexeme, parseJsonDocument } from './json_text';
+import { numberJson, unmarkReals } from './number_kinds';
 import { toOpaqueJson } from './opaque_json';
 import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
 import { UtcDateTime } from './utc_date_time';
@@ -51,9 +52,23 @@ export class SerializerRegistry {
   readonly mapsObjects: boolean;
   /** @internal Whether int, num, String and bool use the standard serializers (model readers may inline them). */
   readonly standardScalars: boolean;
+  /**
+   * @internal True only on the reader that `markedLexemeReader()` gives: there a text that starts
+   * with NUL is a number lexeme that the fast text reader marked.
+   */
+  readonly marksLexemes: boolean = false;
+  /**
+   * @internal True only on the writer that `writeJsonText` uses: there a whole number of kind
+   * `real` is written as a marked text (see `markedReal`), turned into "2.0" once the text is made.
+   */
+  readonly marksReals: boolean = false;
+  /** @internal Whether model writers may put int, num, String and bool values in without a call. */
+  readonly inlinesScalarWrites: boolean;
   private readonly _afterWrite: readonly SerializerPlugin[];
   private readonly _beforeRead: readonly SerializerPlugin[];
   private readonly _cache = new Map<TypeDescriptor, WireSerializer>();
+  private _markedReader: SerializerRegistry | undefined;
+  private _realWriter: SerializerRegistry | undefined;
 
   /** @internal Use `SerializerRegistryBuilder`. */
   constructor(
@@ -73,10 +88,43 @@ export class SerializerRegistry {
       serializers.get('bool') === boolSerializer;
     this._afterWrite = plugins.filter((p) => p.afterWrite !== undefined);
     this._beforeRead = plugins.filter((p) => p.beforeRead !== undefined);
+    this.inlinesScalarWrites =
+      this._afterWrite.length === 0 &&
+      serializers.get('int') === intSerializer &&
+      serializers.get('num') === numSerializer &&
+      serializers.get('String') === stringSerializer &&
+      serializers.get('bool') === boolSerializer;
   }
 
   private _beforeReadless(plugins: readonly SerializerPlugin[]): boolean {
     return plugins.every((p) => p.beforeRead === undefined);
+  }
+
+  /** @internal This registry, for reading a tree of `parseJsonDocument` whose lossy numbers are marked. */
+  markedLexemeReader(): SerializerRegistry {
+    if (this.marksLexemes) return this;
+    this._markedReader ??= Object.create(this, { marksLexemes: { value: true } }) as SerializerRegistry;
+    return this._markedReader;
+  }
+
+  /**
+   * Reads JSON text as `type`, keeping each number's lexical kind: an `int` given 3.0 fails, an
+   * integer beyond ±(2^53-1) fails instead of being rounded, and a `num` given 2.0 keeps the kind
+   * `real`. Throws a SyntaxError for malformed text and the read errors of `deserialize` otherwise.
+   */
+  readJsonText(text: string, typeOrSerializer: Descriptorish): unknown {
+    const document = parseJsonDocument(text);
+    return (document.marked ? this.markedLexemeReader() : this).deserialize(document.tree, typeOrSerializer);
+  }
+
+  /**
+   * JSON text of `value` written as `type`, as `serialize` writes it, except that a whole number
+   * of kind `real` keeps its fraction ("2.0"). An absent value gives "null".
+   */
+  writeJsonText(value: unknown, typeOrSerializer: Descriptorish): string {
+    this._realWriter ??= Object.create(this, { marksReals: { value: true } }) as SerializerRegistry;
+    const text = JSON.stringify(this._realWriter.serialize(value, typeOrSerializer));
+    return unmarkReals(text);
   }
 
   /** The serializer for a descriptor; models and enumerations not registered by name use their own. */
@@ -105,6 +153,7 @@ export class SerializerRegistry {
    */
   deserialize(json: unknown, typeOrSerializer: Descriptorish): unknown {
     const type = descriptorOf(typeOrSerializer);
+    if (this.marksLexemes && typeof json === 'string' && json.charCodeAt(0) === 0) json = markedLexeme(json);
     for (const p of this._beforeRead) json = p.beforeRead?.(json, type);
     if (json === null || json === undefined) return undefined;
     const s = this.serializerFor(type);
@@ -206,7 +255,7 @@ const NON_FINITE: Readonly<Record<string, number>> = { NaN: NaN, INF: Infinity, 
 
 export const numSerializer = scalar<number>(
   'num',
-  (v) => (Number.isNaN(v) ? 'NaN' : v === Infinity ? 'INF' : v === -Infinity ? '-INF' : v),
+  (v) => numberJson(v, false),
   (json) => {
     if (typeof json === 'number') {
       if (Number.isInteger(json) && !Number.isSafeInteger(json))
@@ -273,11 +322,11 @@ export const dateSerializer = scalar<CalendarDate>(
   },
 );
 
-export const opaqueJsonSerializer = scalar<unknown>(
-  'OpaqueJson',
-  (v) => v,
-  (json) => toOpaqueJson(json),
-);
+export const opaqueJsonSerializer: WireSerializer<unknown> = {
+  wireName: 'OpaqueJson',
+  serialize: (_r, v) => v,
+  deserialize: (registry, json) => toOpaqueJson(json, registry.marksLexemes),
+};
 
 export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
   wireName: 'FrozenList',
@@ -304,7 +353,11 @@ export const anyOfSerializer: WireSerializer<AnyOfValue> = {
   serialize(registry, value) {
     const position = value.position;
     if (position < 0) throw new InvalidArgumentError('An anyOf value holds nothing.', 'anyOf', value);
-    return registry.serialize(value.held[position], value.alternatives[position] as TypeDescriptor);
+    const alternative = value.alternatives[position] as TypeDescriptor;
+    const held = value.held[position];
+    if (registry.marksReals && value.numberKind === 'real' && alternative.kind === 'num')
+      return numberJson(held as number, true);
+    return registry.serialize(held, alternative);
   },
   deserialize(registry, json, type) {
     const held: unknown[] = [];
@@ -323,6 +376,10 @@ export const anyOfSerializer: WireSerializer<AnyOfValue> = {
       throw new UnsupportedOperationError(
         `failed to deserialize to any of the provided types: ${type.toString()}`,
       );
-    return new AnyOfValue(type.args, held);
+    return new AnyOfValue(
+      type.args,
+      held,
+      json instanceof JsonNumberLexeme && json.isReal ? 'real' : undefined,
+    );
   },
 };

@@ -242,6 +242,11 @@ export class UtcDateTime {
 
   /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC values. */
   toIsoString(): string {
+    if (this.isUtc) {
+      // Date's own ISO form is this one in UTC (six-digit signed years outside 0..9999 included).
+      const iso = new Date(this.epochMilliseconds).toISOString();
+      return this.microsecond === 0 ? iso : `${iso.slice(0, -1)}${pad(this.microsecond, 3)}Z`;
+    }
     const f = this.fields;
     const year =
       f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : (f.year < 0 ? '-' : '+') + pad(Math.abs(f.year), 6);
