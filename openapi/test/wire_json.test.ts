@@ -13,6 +13,7 @@ import {
   LocationInner,
   numberKind,
   optional,
+  Parcel,
   parseJsonText,
   parseJsonTextLossless,
   ParcelQuery,
@@ -284,6 +285,30 @@ describe('opaque JSON', () => {
     expect(writeJsonText(readJsonText(`{"walk_score_json":${json}}`, WalkScore), WalkScore)).toBe(
       `{"walk_score_json":${json}}`,
     );
+  });
+});
+
+describe('whose tree a read may take over', () => {
+  const text = '{"walk_score_json":{"walk":88,"tags":["a",{"b":1.0}]}}';
+
+  it('a JSON value handed in by the caller is read without a change to it', () => {
+    const json = JSON.parse(text) as { walk_score_json: { tags: unknown[] } };
+    const listingJson: unknown = JSON.parse(
+      '{"id":1,"list_price":2,"pictures":[{"mls_picture_number":1}],"disclosures":["a"]}',
+    );
+    const copies = structuredClone([json, listingJson]);
+    const w = standardSerializers.deserialize(json, WalkScore) as WalkScore;
+    const listing = standardSerializers.deserialize(listingJson, Parcel) as Parcel;
+    expect([json, listingJson]).toStrictEqual(copies);
+    expect(Object.isFrozen(json.walk_score_json)).toBe(false);
+    expect(w.walkScoreJson).not.toBe(json.walk_score_json);
+    expect(listing.pictures.get(0).mlsPictureNumber).toBe(1);
+  });
+
+  it('held opaque JSON read from text is frozen all the way down', () => {
+    const held = readJsonText(text, WalkScore).walkScoreJson as { tags: [string, { b: number }] };
+    expect(Object.isFrozen(held) && Object.isFrozen(held.tags) && Object.isFrozen(held.tags[1])).toBe(true);
+    expect(held.tags[1].b).toBe(1);
   });
 });
 

@@ -29,7 +29,7 @@ export class JsonNumberLexeme {
 // reader refuses. String contents are passed over by the checks below, not by a scan of each character.
 const EXPONENT = /[0-9][eE]/g;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-/** The first character of a marked lexeme text in a tree read by the fast path. */
+/** The first character of a marked lexeme text in a tree read by the fast path (integral reals only). */
 export const LEXEME_MARK = '\u0000';
 const MARK_ESCAPE = '\\u0000';
 
@@ -84,9 +84,9 @@ function findLossyLexemes(text: string): number[] {
       EXPONENT.lastIndex = end;
       exponent = EXPONENT.exec(text)?.index ?? -1;
     }
-    NUMBER.lastIndex = start;
-    const lexeme = NUMBER.exec(text)?.[0];
-    if (lexeme === undefined || lexeme.length !== end - start || !isLossy(lexeme)) continue;
+    // Outside strings, a run of number characters is a number between "[", "," or ":" and ",", "]"
+    // or "}"; in valid JSON any other run is string content. Most candidates (".000Z" of every
+    // date-time) end here, before the lexeme is looked at.
     let before = start - 1;
     while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
     const b = before < 0 ? 0x5b : text.charCodeAt(before);
@@ -98,6 +98,9 @@ function findLossyLexemes(text: string): number[] {
       lastState = INSIDE;
       continue;
     }
+    NUMBER.lastIndex = start;
+    const lexeme = NUMBER.exec(text)?.[0];
+    if (lexeme === undefined || lexeme.length !== end - start || !isLossy(lexeme)) continue;
     if (nextQuote < lastEnd) {
       nextQuote = text.indexOf('"', lastEnd);
       if (nextQuote < 0) nextQuote = n;
@@ -138,7 +141,7 @@ export interface JsonDocument {
 
 /**
  * Parses JSON text for reading through a registry: JSON.parse for the whole document, with the lossy
- * numbers marked (then `marked` is true and the tree must be read by `registry.markedLexemeReader()`),
+ * numbers marked (then `marked` is true and the tree must be read by `registry.readingView(true, ...)`),
  * or, for the rare text that a mark cannot serve, the lossless reader. Throws a SyntaxError for
  * malformed text.
  */

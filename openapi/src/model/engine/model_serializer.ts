@@ -112,6 +112,12 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
                 kinds &= ~field.kindBit; // a key given twice: the last value decides
                 continue;
               }
+              // The fast text reader marks integral reals only ("1180.0", "1e2").
+              if (marked && typeof value === 'string' && value.charCodeAt(0) === 0) {
+                f[field.index] = Number(value.slice(1));
+                kinds |= field.kindBit;
+                continue;
+              }
               break;
             case FAST_STRING:
               // A marked lexeme is a number, never a text.

@@ -14,7 +14,7 @@ import type { FrozenListBuilder } from './frozen_list';
 import { FrozenList } from './frozen_list';
 import { JsonNumberLexeme, markedLexeme, parseJsonDocument } from './json_text';
 import { numberJson, unmarkReals } from './number_kinds';
-import { toOpaqueJson } from './opaque_json';
+import { adoptOpaqueJson, toOpaqueJson } from './opaque_json';
 import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
 import { UtcDateTime } from './utc_date_time';
 
@@ -53,10 +53,15 @@ export class SerializerRegistry {
   /** @internal Whether int, num, String and bool use the standard serializers (model readers may inline them). */
   readonly standardScalars: boolean;
   /**
-   * @internal True only on the reader that `markedLexemeReader()` gives: there a text that starts
+   * @internal True on the readers that `readingView(true, ...)` gives: there a text that starts
    * with NUL is a number lexeme that the fast text reader marked.
    */
   readonly marksLexemes: boolean = false;
+  /**
+   * @internal True on the readers of `readJsonText`: the tree was parsed for this one read, so lists
+   * and opaque JSON take its arrays and objects over instead of copying them.
+   */
+  readonly ownsTree: boolean = false;
   /**
    * @internal True only on the writer that `writeJsonText` uses: there a whole number of kind
    * `real` is written as a marked text (see `markedReal`), turned into "2.0" once the text is made.
@@ -67,7 +72,8 @@ export class SerializerRegistry {
   private readonly _afterWrite: readonly SerializerPlugin[];
   private readonly _beforeRead: readonly SerializerPlugin[];
   private readonly _cache = new Map<TypeDescriptor, WireSerializer>();
-  private _markedReader: SerializerRegistry | undefined;
+  private readonly _views: (SerializerRegistry | undefined)[] = [];
+  private readonly _base: SerializerRegistry | undefined = undefined;
   private _realWriter: SerializerRegistry | undefined;
 
   /** @internal Use `SerializerRegistryBuilder`. */
@@ -100,11 +106,20 @@ export class SerializerRegistry {
     return plugins.every((p) => p.beforeRead === undefined);
   }
 
-  /** @internal This registry, for reading a tree of `parseJsonDocument` whose lossy numbers are marked. */
-  markedLexemeReader(): SerializerRegistry {
-    if (this.marksLexemes) return this;
-    this._markedReader ??= Object.create(this, { marksLexemes: { value: true } }) as SerializerRegistry;
-    return this._markedReader;
+  /**
+   * @internal This registry reading with the given flags: `marked` for a tree of `parseJsonDocument`
+   * whose lossy numbers are marked, `owned` for a tree that no one else holds.
+   */
+  readingView(marked: boolean, owned: boolean): SerializerRegistry {
+    const base = this._base ?? this;
+    const index = (marked ? 2 : 0) + (owned ? 1 : 0);
+    if (index === 0) return base;
+    base._views[index] ??= Object.create(base, {
+      marksLexemes: { value: marked },
+      ownsTree: { value: owned },
+      _base: { value: base },
+    }) as SerializerRegistry;
+    return base._views[index];
   }
 
   /**
@@ -114,7 +129,7 @@ export class SerializerRegistry {
    */
   readJsonText(text: string, typeOrSerializer: Descriptorish): unknown {
     const document = parseJsonDocument(text);
-    return (document.marked ? this.markedLexemeReader() : this).deserialize(document.tree, typeOrSerializer);
+    return this.readingView(document.marked, true).deserialize(document.tree, typeOrSerializer);
   }
 
   /**
@@ -325,7 +340,10 @@ export const dateSerializer = scalar<CalendarDate>(
 export const opaqueJsonSerializer: WireSerializer<unknown> = {
   wireName: 'OpaqueJson',
   serialize: (_r, v) => v,
-  deserialize: (registry, json) => toOpaqueJson(json, registry.marksLexemes),
+  deserialize: (registry, json) =>
+    registry.ownsTree
+      ? adoptOpaqueJson(json, registry.marksLexemes)
+      : toOpaqueJson(json, registry.marksLexemes),
 };
 
 export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
@@ -337,7 +355,8 @@ export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
   deserialize(registry, json, type) {
     if (!Array.isArray(json)) throw new WireTypeError('a JSON array', json);
     const element = type.args[0] as TypeDescriptor;
-    const out = new Array<unknown>(json.length);
+    // An array of a tree parsed for this read alone becomes the list's own storage.
+    const out = registry.ownsTree ? json : new Array<unknown>(json.length);
     for (let i = 0; i < json.length; i++) {
       const item: unknown = json[i];
       if (item === null || item === undefined)
@@ -362,10 +381,12 @@ export const anyOfSerializer: WireSerializer<AnyOfValue> = {
   deserialize(registry, json, type) {
     const held: unknown[] = [];
     let any = false;
+    // Every alternative reads the same JSON, so none may take it over.
+    const reader = registry.readingView(registry.marksLexemes, false);
     for (const alternative of type.args) {
       let v: unknown;
       try {
-        v = registry.deserialize(json, alternative);
+        v = reader.deserialize(json, alternative);
       } catch {
         v = undefined;
       }
