@@ -5,14 +5,20 @@
 // ","). The peer is zod 4 over JSON.parse, its schema made from the same model tables, so it is as
 // strict as the model reader (kinds, presence, defaults, enumerations, date-times) except for what
 // JSON.parse hides from it (3.0 given for an int). Each round runs every side once, in a new random
-// order; the ratios are taken per round and printed as min / median / max over the rounds.
+// order, each after a full garbage collection so that no side pays for another's garbage; the ratios
+// are taken per round and printed as min / median / max over the rounds.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { z } from 'zod';
-import type { FieldInfo, TypeDescriptor } from '../openapi/src';
-import { Parcel, ParcelQueryResponse, readJsonText, writeJsonText } from '../openapi/src';
+import type { FieldInfo, Parcel, TypeDescriptor } from '../openapi/src';
+import { parseJsonDocument, ParcelQueryResponse, readJsonText, writeJsonText } from '../openapi/src';
 import { seededRandom, shuffled, spreadText } from './bench_stats';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 2000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
@@ -97,7 +103,7 @@ function zodFor(type: TypeDescriptor): z.ZodType {
     case 'FrozenList':
       return z.array(zodFor(type.args[0] as TypeDescriptor));
     case 'AnyOf':
-      return z.union(type.args.map(zodFor) as [z.ZodType, z.ZodType]);
+      return z.union(type.args.map((alternative) => zodFor(alternative)));
     case 'enum': {
       const values = (type.target as unknown as { values: Array<{ wireValue: string }> }).values;
       return z.enum(values.map((m) => m.wireValue) as [string, ...string[]]);
@@ -154,22 +160,35 @@ for (let round = -3; round < ROUNDS; round += 1) {
   for (const c of shuffled(cases, random)) {
     const tree: unknown = JSON.parse(c.text);
     const value = readJsonText(c.text, ParcelQueryResponse);
+    // A written text is read once at its middle, so that a text still made of pieces is joined.
     const sides: Array<[Side, () => unknown]> = [
-      ['JSON.parse', () => JSON.parse(c.text)],
+      ['JSON.parse', () => JSON.parse(c.text) as unknown],
       ['readJsonText', () => readJsonText(c.text, ParcelQueryResponse)],
       ['zod 4', () => zodAnswer.parse(JSON.parse(c.text))],
-      ['JSON.stringify', () => (sink += JSON.stringify(tree).length)],
-      ['writeJsonText', () => (sink += writeJsonText(value, ParcelQueryResponse).length)],
+      ['JSON.stringify', () => (sink += charInTheMiddle(JSON.stringify(tree)))],
+      ['writeJsonText', () => (sink += charInTheMiddle(writeJsonText(value, ParcelQueryResponse)))],
     ];
     for (const [side, run] of shuffled(sides, random)) {
+      collectGarbage();
       const ms = time(run);
       if (round >= 0) c.times[side].push(ms);
     }
   }
 }
 
+function charInTheMiddle(text: string): number {
+  return text.charCodeAt(text.length >> 1);
+}
+
 const ratios = (c: Case, side: Side, than: Side): number[] =>
   c.times[side].map((ms, i) => ms / (c.times[than][i] as number));
+
+// The work beyond JSON.parse: what the model reader and zod each do with the parsed tree.
+const decodeRatios = (c: Case): number[] =>
+  c.times.readJsonText.map((ms, i) => {
+    const parse = c.times['JSON.parse'][i] as number;
+    return (ms - parse) / ((c.times['zod 4'][i] as number) - parse);
+  });
 
 function integralReals(text: string): number {
   return (text.match(/[0-9]\.0+(?=[,}\]])/g) ?? []).length;
@@ -181,12 +200,16 @@ console.log(
 );
 for (const c of cases) {
   const ms = (side: Side): string => spreadText(c.times[side], 1);
-  console.log(`\n${c.name}: ${(c.text.length / 1e6).toFixed(1)} MB, ${LISTINGS} listings`);
+  console.log(
+    `\n${c.name}: ${(c.text.length / 1e6).toFixed(1)} MB, ${LISTINGS} listings, read by ` +
+      `${parseJsonDocument(c.text).reader}`,
+  );
   console.log(`  JSON.parse ms                ${ms('JSON.parse')}`);
   console.log(`  readJsonText ms              ${ms('readJsonText')}`);
   console.log(`  readJsonText / JSON.parse    ${spreadText(ratios(c, 'readJsonText', 'JSON.parse'))}`);
   console.log(`  zod 4 / JSON.parse           ${spreadText(ratios(c, 'zod 4', 'JSON.parse'))}`);
   console.log(`  readJsonText / zod 4         ${spreadText(ratios(c, 'readJsonText', 'zod 4'))}`);
+  console.log(`  beyond JSON.parse, / zod 4's ${spreadText(decodeRatios(c))}`);
   console.log(`  writeJsonText / JSON.stringify ${spreadText(ratios(c, 'writeJsonText', 'JSON.stringify'))}`);
 }
 const written = writeJsonText(readJsonText(realText, ParcelQueryResponse), ParcelQueryResponse);

@@ -71,7 +71,8 @@ export function defineModel<const N extends string, const F extends FieldTable>(
       composite: kind === 'model' ? COMPOSITE_MODEL : kind === 'FrozenList' ? COMPOSITE_LIST : COMPOSITE_NONE,
       fast: FAST_BY_KIND[kind] ?? FAST_NONE,
       kindBit: kind === 'num' ? 1 << (numFields - 1) : 0,
-      keyText: `${JSON.stringify(s.key)}:`,
+      serializerFrom: undefined,
+      serializer: undefined,
     };
   });
   const defaultKindBits = fields.reduce((bits, f) => (f.hasDefault ? bits | f.kindBit : bits), 0);
@@ -130,7 +131,9 @@ export function defineModel<const N extends string, const F extends FieldTable>(
     type,
     serializer,
     fields: Object.freeze(
-      fields.map(({ composite: _c, fast: _f, kindBit: _k, keyText: _t, ...info }) => Object.freeze(info)),
+      fields.map(({ composite: _c, fast: _f, kindBit: _k, serializerFrom: _m, serializer: _s, ...info }) =>
+        Object.freeze(info),
+      ),
     ),
     _def: def,
     newBuilder: () => def.newBuilder(),

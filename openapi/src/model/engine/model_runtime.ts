@@ -5,7 +5,7 @@ import { EnumMember } from './enum_type';
 import { FrozenList, FrozenListBuilder } from './frozen_list';
 import { hashFinish, hashStep } from './hash';
 import { REDACTED, textForm } from './text_form';
-import type { WireTypeTarget } from './type_descriptor';
+import type { WireSerializer, WireTypeTarget } from './type_descriptor';
 import { UtcDateTime } from './utc_date_time';
 import { CalendarDate } from './calendar_date';
 import { AnyOfValue } from './any_of_value';
@@ -22,8 +22,9 @@ export interface Field extends FieldInfo {
   readonly fast: number;
   /** For a `num` field, its bit in a value's number kinds; 0 for every other field. */
   readonly kindBit: number;
-  /** `"key":`, as the text writer puts it before the value. */
-  readonly keyText: string;
+  /** The serializer that reads a JSON object or array of this field, and the map it was found in. */
+  serializerFrom: ReadonlyMap<string, WireSerializer> | undefined;
+  serializer: WireSerializer | undefined;
 }
 
 // Plain kinds that the model reader takes straight from parsed JSON when the registry's scalar
@@ -56,6 +57,8 @@ export class ModelDef {
   readonly keyAt: (string | undefined)[] = [];
   readonly fieldAt: (Field | undefined)[] = [];
   readonly byName: ReadonlyMap<string, Field>;
+  /** The fields a read must fill or fail on, in declaration order. */
+  readonly requiredFields: readonly Field[];
   Value!: new (f: unknown[], kinds: number) => ModelValueBase;
   Builder!: new () => ModelBuilderBase;
 
@@ -65,6 +68,7 @@ export class ModelDef {
     this.bare = bare;
     this.byKey = new Map(fields.map((f) => [f.key, f]));
     this.byName = new Map(fields.map((f) => [f.name, f]));
+    this.requiredFields = fields.filter((f) => f.presence === 'required');
     this.readTemplate = fields.map((f) =>
       f.hasDefault
         ? f.composite === COMPOSITE_LIST
@@ -107,8 +111,8 @@ export class ModelDef {
   finishRead(f: unknown[], kinds: number): ModelValueBase {
     let plainError: Error | undefined;
     let nestedError: Error | undefined;
-    for (const field of this.fields) {
-      if (f[field.index] !== undefined || field.presence !== 'required') continue;
+    for (const field of this.requiredFields) {
+      if (f[field.index] !== undefined) continue;
       if (field.composite === COMPOSITE_MODEL) {
         try {
           f[field.index] = this.nestedTarget(field)._def.newBuilder().build();

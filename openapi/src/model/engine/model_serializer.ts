@@ -134,7 +134,17 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
               break;
           }
         }
-        const v = registry.deserialize(value, field.type);
+        let v: unknown;
+        if (fast && typeof value === 'object') {
+          // Nested records and lists: the serializer is kept on the field for the registry's map.
+          if (field.serializerFrom !== registry.serializers) {
+            field.serializer = registry.serializerFor(field.type);
+            field.serializerFrom = registry.serializers;
+          }
+          v = registry.deserializeWith(field.serializer as WireSerializer, value, field.type);
+        } else {
+          v = registry.deserialize(value, field.type);
+        }
         if (v === undefined) continue;
         f[field.index] = v;
         if (field.kindBit !== 0) {

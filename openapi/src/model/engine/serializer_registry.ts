@@ -180,6 +180,19 @@ export class SerializerRegistry {
     }
   }
 
+  /**
+   * @internal `deserialize` for a JSON object or array whose serializer the caller already found
+   * (no plugin step, no mark to resolve): the model reader's way to nested records and lists.
+   */
+  deserializeWith(serializer: WireSerializer, json: object, type: TypeDescriptor): unknown {
+    try {
+      return serializer.deserialize(this, json, type);
+    } catch (e) {
+      if (e instanceof DateTimeFormatError) throw e;
+      throw new WireReadError(type, e);
+    }
+  }
+
   /** A new empty builder for a registered list type; an unregistered one is a programming error. */
   newListBuilder<T = unknown>(listType: TypeDescriptor): FrozenListBuilder<T> {
     const factory = this.builderFactories.get(listType.withNullable(false).toString());
