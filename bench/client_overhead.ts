@@ -1,5 +1,7 @@
 // Requests per second through the HTTP client's full interceptor chain against plain fetch of the same
-// requests, both against the dev server on loopback in this one process; prints the rates and ratios.
+// requests, both against the dev server on loopback in this one process; prints the rates and the
+// ratios per block of requests as min / median / max. Each block runs the sides in a new random
+// order, so that no side always follows the same neighbour and pays for its garbage.
 
 import { startDevServer } from '../devserver/src/app';
 import type {
@@ -11,6 +13,7 @@ import type {
   ResponseInterceptorHandler,
 } from '../openapi/src/client';
 import { HttpClient, Interceptor } from '../openapi/src/client';
+import { seededRandom, shuffled, spreadText } from './bench_stats';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 6000);
 const PATH = '/parcels/get';
@@ -98,14 +101,18 @@ async function main(): Promise<void> {
       { name: 'full chain, time-outs on', run: chained, ms: 0, blocks: [] },
     ];
     for (let i = 0; i < 300; i += 1) for (const side of sides) await side.run();
-    // One request of each side in turn, the order rotating, so that drift in the machine's load hits
-    // every side alike; the ratio is the median over blocks, so that a burst of load elsewhere on the
-    // machine moves it less than it moves the totals.
+    // One request of each side in turn, in an order drawn anew for every block, so that drift in the
+    // machine's load hits every side alike; ratios are taken per block, so that a burst of load
+    // elsewhere on the machine moves one block rather than the whole figure.
     const BLOCK = 100;
+    const random = seededRandom(7919);
+    let order = sides;
     for (let i = 0; i < REQUESTS; i += 1) {
-      if (i % BLOCK === 0) for (const side of sides) side.blocks.push(0);
-      for (let k = 0; k < sides.length; k += 1) {
-        const side = sides[(i + k) % sides.length]!;
+      if (i % BLOCK === 0) {
+        for (const side of sides) side.blocks.push(0);
+        order = shuffled(sides, random);
+      }
+      for (const side of order) {
         const start = performance.now();
         await side.run();
         const ms = performance.now() - start;
@@ -114,25 +121,27 @@ async function main(): Promise<void> {
       }
     }
     const [base, bare, chain] = sides as [(typeof sides)[0], (typeof sides)[0], (typeof sides)[0]];
-    const median = (values: number[]): number => {
-      const sorted = [...values].sort((a, b) => a - b);
-      const mid = sorted.length >> 1;
-      return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-    };
-    const blockRatio = (side: (typeof sides)[0], than: (typeof sides)[0]): number =>
-      median(side.blocks.map((ms, b) => than.blocks[b]! / ms));
+    // The cost of a side over another, per block: its time over theirs, less one.
+    const costs = (side: (typeof sides)[0], than: (typeof sides)[0]): number[] =>
+      side.blocks.map((ms, b) => (ms / than.blocks[b]! - 1) * 100);
     const rate = (ms: number): string => ((REQUESTS / ms) * 1000).toFixed(0);
-    const cost = (ratio: number): string => `${((1 / ratio - 1) * 100).toFixed(1)}%`;
     console.log(
-      `request: POST ${PATH} (status ${status}), ${REQUESTS} requests per side, sequential, interleaved`,
+      `baseline: plain fetch of the same request with the same time-out (an abort signal and a timer), ` +
+        `same process, same dev server, one request of each side in turn`,
+    );
+    console.log(
+      `request: POST ${PATH} (status ${status}), ${REQUESTS} requests per side, sequential, ` +
+        `${chain.blocks.length} blocks of ${BLOCK}`,
     );
     for (const side of sides) console.log(`${side.name.padEnd(32)} ${rate(side.ms)} requests/s`);
-    const ratio = blockRatio(chain, base);
+    const chainCost = costs(chain, base);
     console.log(
-      `ratio chain/plain (requests/s, median of ${chain.blocks.length} blocks): ${ratio.toFixed(3)}; the chain costs +${cost(ratio)} (target: under 10%)`,
+      `the chain's time over the baseline, % per block: ${spreadText(chainCost, 1)} ` +
+        `(target: median at most 10%)`,
     );
     console.log(
-      `for reference, against plain fetch without a time-out: ratio ${blockRatio(chain, bare).toFixed(3)}; the signal and timer alone cost +${cost(blockRatio(base, bare))}`,
+      `for reference, % over plain fetch without a time-out: chain ${spreadText(costs(chain, bare), 1)}; ` +
+        `the signal and timer alone ${spreadText(costs(base, bare), 1)}`,
     );
 
     // The same requests once more over a transport that answers at once from memory: what is left
@@ -151,9 +160,10 @@ async function main(): Promise<void> {
     ];
     for (let i = 0; i < 2000; i += 1) for (const side of memory) await side.run();
     const memoryRounds = REQUESTS * 5;
+    let memoryOrder = memory;
     for (let i = 0; i < memoryRounds; i += 1) {
-      for (let k = 0; k < memory.length; k += 1) {
-        const side = memory[(i + k) % memory.length]!;
+      if (i % BLOCK === 0) memoryOrder = shuffled(memory, random);
+      for (const side of memoryOrder) {
         const start = performance.now();
         await side.run();
         side.ms += performance.now() - start;

@@ -5,20 +5,15 @@
 // ","). The peer is zod 4 over JSON.parse, its schema made from the same model tables, so it is as
 // strict as the model reader (kinds, presence, defaults, enumerations, date-times) except for what
 // JSON.parse hides from it (3.0 given for an int). Each round runs every side once, in a new random
-// order, each after a full garbage collection so that no side pays for another's garbage; the ratios
-// are taken per round and printed as min / median / max over the rounds.
+// order, so that no side always pays for the same neighbour's garbage; the ratios are taken per round
+// and printed as min / median / max over the rounds.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { z } from 'zod';
 import type { FieldInfo, Parcel, TypeDescriptor } from '../openapi/src';
 import { parseJsonDocument, ParcelQueryResponse, readJsonText, writeJsonText } from '../openapi/src';
 import { seededRandom, shuffled, spreadText } from './bench_stats';
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 2000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
@@ -169,7 +164,6 @@ for (let round = -3; round < ROUNDS; round += 1) {
       ['writeJsonText', () => (sink += charInTheMiddle(writeJsonText(value, ParcelQueryResponse)))],
     ];
     for (const [side, run] of shuffled(sides, random)) {
-      collectGarbage();
       const ms = time(run);
       if (round >= 0) c.times[side].push(ms);
     }

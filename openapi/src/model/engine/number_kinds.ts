@@ -36,7 +36,17 @@ export function numberJson(n: number, markReal: boolean): number | string {
   if (Number.isNaN(n)) return 'NaN';
   if (n === Infinity) return 'INF';
   if (n === -Infinity) return '-INF';
-  return markReal && Number.isInteger(n) ? REAL_MARK + numberText(n, true) : n;
+  if (!markReal || !Number.isInteger(n)) return n;
+  marksMade++;
+  return REAL_MARK + numberText(n, true);
+}
+
+// Counts the marks made, so that a text written without any is not searched for them.
+let marksMade = 0;
+
+/** How many marks `numberJson` has made so far; compare before and after a write. */
+export function realMarksMade(): number {
+  return marksMade;
 }
 
 /** The JSON text with every marked whole real put back as a number ("2.0"). */

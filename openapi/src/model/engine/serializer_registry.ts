@@ -13,7 +13,7 @@ import {
 import type { FrozenListBuilder } from './frozen_list';
 import { FrozenList } from './frozen_list';
 import { JsonNumberLexeme, markedLexeme, parseJsonDocument } from './json_text';
-import { numberJson, unmarkReals } from './number_kinds';
+import { numberJson, realMarksMade, unmarkReals } from './number_kinds';
 import { adoptOpaqueJson, toOpaqueJson } from './opaque_json';
 import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
 import { UtcDateTime } from './utc_date_time';
@@ -138,8 +138,9 @@ export class SerializerRegistry {
    */
   writeJsonText(value: unknown, typeOrSerializer: Descriptorish): string {
     this._realWriter ??= Object.create(this, { marksReals: { value: true } }) as SerializerRegistry;
+    const marks = realMarksMade();
     const text = JSON.stringify(this._realWriter.serialize(value, typeOrSerializer));
-    return unmarkReals(text);
+    return realMarksMade() === marks ? text : unmarkReals(text);
   }
 
   /** The serializer for a descriptor; models and enumerations not registered by name use their own. */

@@ -22,6 +22,44 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const DAY_MS = 86400000;
+
+/**
+ * The ISO text of a UTC instant, worked out with integer arithmetic (days to a civil date by
+ * eras of 400 years): answers written by the dev server carry thousands of date-times, and going
+ * through a Date object for each costs several times as much.
+ */
+function utcIsoText(epochMilliseconds: number, microsecond: number): string {
+  const days = Math.floor(epochMilliseconds / DAY_MS);
+  let rest = epochMilliseconds - days * DAY_MS;
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hour = Math.floor(rest / 3600000);
+  rest -= hour * 3600000;
+  const minute = Math.floor(rest / 60000);
+  rest -= minute * 60000;
+  const second = Math.floor(rest / 1000);
+  const ms = rest - second * 1000;
+  const yearText =
+    year >= 0 && year <= 9999
+      ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]!
+      : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const msText = (ms < 10 ? '00' : ms < 100 ? '0' : '') + String(ms);
+  const micro = microsecond === 0 ? '' : pad(microsecond, 3);
+  return `${yearText}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}T${TWO_DIGITS[hour]!}:${TWO_DIGITS[minute]!}:${TWO_DIGITS[second]!}.${msText}${micro}Z`;
+}
+
 let canonicalMicrosecond = 0;
 
 function digits(s: string, from: number, to: number): number {
@@ -242,11 +280,7 @@ export class UtcDateTime {
 
   /** ISO-8601 text: milliseconds always, microseconds only when not zero, "Z" for UTC values. */
   toIsoString(): string {
-    if (this.isUtc) {
-      // Date's own ISO form is this one in UTC (six-digit signed years outside 0..9999 included).
-      const iso = new Date(this.epochMilliseconds).toISOString();
-      return this.microsecond === 0 ? iso : `${iso.slice(0, -1)}${pad(this.microsecond, 3)}Z`;
-    }
+    if (this.isUtc) return utcIsoText(this.epochMilliseconds, this.microsecond);
     const f = this.fields;
     const year =
       f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : (f.year < 0 ? '-' : '+') + pad(Math.abs(f.year), 6);
