@@ -41,11 +41,38 @@ function isBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** Whether the number at [start, end) is one that JSON.parse would lose. */
-function isLossy(lexeme: string): boolean {
-  const value = Number(lexeme);
-  const real = lexeme.includes('.') || lexeme.includes('e') || lexeme.includes('E');
-  return real ? Number.isInteger(value) : !Number.isSafeInteger(value);
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * Whether text[start, end) is a whole JSON number lexeme that JSON.parse would turn into an integer
+ * although it is a real: a fraction of zeros only, or an exponent with an integral value. Checked by
+ * hand, since this runs for every candidate of a large answer.
+ */
+function isIntegralReal(text: string, start: number, end: number): boolean {
+  let i = start;
+  if (text.charCodeAt(i) === 0x2d) i++;
+  if (i >= end || !isDigit(text.charCodeAt(i))) return false;
+  if (text.charCodeAt(i) === 0x30) i++;
+  else while (i < end && isDigit(text.charCodeAt(i))) i++;
+  let zeroFraction = true;
+  let fraction = false;
+  if (i < end && text.charCodeAt(i) === 0x2e) {
+    i++;
+    fraction = true;
+    if (i >= end || !isDigit(text.charCodeAt(i))) return false;
+    for (; i < end && isDigit(text.charCodeAt(i)); i++) if (text.charCodeAt(i) !== 0x30) zeroFraction = false;
+  }
+  if (i === end) return fraction && zeroFraction;
+  const e = text.charCodeAt(i);
+  if (e !== 0x65 && e !== 0x45) return false;
+  i++;
+  const sign = text.charCodeAt(i);
+  if (sign === 0x2b || sign === 0x2d) i++;
+  if (i >= end || !isDigit(text.charCodeAt(i))) return false;
+  while (i < end && isDigit(text.charCodeAt(i))) i++;
+  return i === end && Number.isInteger(Number(text.slice(start, end)));
 }
 
 /** What is known about the text before a candidate: in a string, outside of one, or not known. */
@@ -98,9 +125,7 @@ function findLossyLexemes(text: string): number[] {
       lastState = INSIDE;
       continue;
     }
-    NUMBER.lastIndex = start;
-    const lexeme = NUMBER.exec(text)?.[0];
-    if (lexeme === undefined || lexeme.length !== end - start || !isLossy(lexeme)) continue;
+    if (!isIntegralReal(text, start, end)) continue;
     if (nextQuote < lastEnd) {
       nextQuote = text.indexOf('"', lastEnd);
       if (nextQuote < 0) nextQuote = n;
@@ -156,7 +181,7 @@ export function parseJsonDocument(text: string): JsonDocument {
   for (let i = 0; i < found.length; i += 2) {
     const start = found[i] as number;
     const end = found[i + 1] as number;
-    parts.push(text.slice(from, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
+    parts.push(text.slice(from, start), `"${MARK_ESCAPE}${text.slice(start, end)}"`);
     from = end;
   }
   parts.push(text.slice(from));
