@@ -63,6 +63,11 @@ describe('number kinds of values and builders', () => {
     expect(writeJsonText(integer, Parcel)).toContain('"lot_size_acres":2,');
   });
 
+  it('can be asked of a builder without touching it', () => {
+    const value = listing('2.0');
+    expect(value.rebuild((b) => expect(plainNumberText(b, 'lotSizeAcres')).toBe('2.0'))).toBe(value);
+  });
+
   it('follow what is set: assignment gives an integer, setNumber either kind', () => {
     const b = listing('2.0').toBuilder();
     expect(numberKind(b, 'lotSizeAcres')).toBe('real');

@@ -97,9 +97,10 @@ function numberField(target: ModelValueBase | ModelBuilderBase, name: string): {
   if (field.type.kind !== 'num' && field.type.kind !== 'int') {
     throw new InvalidArgumentError(`${target._def.className}.${name} is not a number property`, 'name', name);
   }
-  if (target instanceof ModelBuilderBase) target._detach();
-  const v = target instanceof ModelValueBase ? target._f[field.index] : target._p[field.index];
-  return { v, real: (target._k & field.kindBit) !== 0 };
+  // A builder that still wraps its value answers from it, so asking copies nothing.
+  const source = target instanceof ModelBuilderBase ? (target._wrapped ?? target) : target;
+  const v = source instanceof ModelValueBase ? source._f[field.index] : source._p[field.index];
+  return { v, real: (source._k & field.kindBit) !== 0 };
 }
 
 /**
