@@ -1,7 +1,7 @@
 // The value of an anyOf wrapper: its alternatives and, per alternative under which the JSON value was
 // read (or set), that alternative's value.
 import { hashFinish, hashStep } from './hash';
-import type { NumberKind } from './model_declarations';
+import type { NumberKind } from './number_text';
 import type { TypeDescriptor } from './type_descriptor';
 import { valueEquals, valueHash, valueText } from './wire_object';
 

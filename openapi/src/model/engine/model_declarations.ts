@@ -1,7 +1,10 @@
 // Model declarations: the field entries of a model table (`required`, `optional`, `nullable`, `secret`)
 // and the TypeScript types of values, builders and model classes derived from a table.
 import type { FrozenList } from './frozen_list';
+import type { NumberKind } from './number_text';
 import type { TypeDescriptor, WireSerializer, WireTypeTarget } from './type_descriptor';
+
+export type { NumberKind };
 
 export type Presence = 'required' | 'optional' | 'nullable';
 
@@ -104,12 +107,6 @@ export interface ModelBuilderMethods<N extends string, F extends FieldTable> {
   /** The text form of the properties that are set (secrets redacted). */
   toString(): string;
 }
-
-/**
- * How a whole number travels: `real` is written with a fraction ("2.0"), `integer` without ("2").
- * A number that is not whole is always a real.
- */
-export type NumberKind = 'integer' | 'real';
 
 /** The property names of a table whose values are numbers (`num` and `int` fields). */
 export type NumberPropertyName<F extends FieldTable> = {

@@ -10,7 +10,8 @@ import { UtcDateTime } from './utc_date_time';
 import { CalendarDate } from './calendar_date';
 import { AnyOfValue } from './any_of_value';
 import { valueEquals, valueHash, valueText } from './wire_object';
-import type { FieldInfo, NumberKind } from './model_declarations';
+import type { FieldInfo } from './model_declarations';
+import type { NumberKind } from './number_text';
 
 export const COMPOSITE_NONE = 0;
 export const COMPOSITE_MODEL = 1;

@@ -4,7 +4,7 @@ import { InvalidArgumentError, WireTypeError } from './errors';
 import type { TypeDescriptor, WireSerializer } from './type_descriptor';
 import { isRealLexeme } from './json_text';
 import { FAST_BOOL, FAST_INT, FAST_NONE, FAST_NUM, FAST_STRING, ModelValueBase } from './model_runtime';
-import { numberJson } from './number_kinds';
+import { numberJson } from './number_text';
 import type { SerializerRegistry } from './serializer_registry';
 import type { Field, ModelDef } from './model_runtime';
 

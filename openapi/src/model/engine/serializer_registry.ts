@@ -13,7 +13,7 @@ import {
 import type { FrozenListBuilder } from './frozen_list';
 import { FrozenList } from './frozen_list';
 import { JsonNumberLexeme, markedLexeme, parseJsonDocument } from './json_text';
-import { numberJson, realMarksMade, unmarkReals } from './number_kinds';
+import { numberJson, realMarksMade, unmarkReals } from './number_text';
 import { adoptOpaqueJson, toOpaqueJson } from './opaque_json';
 import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
 import { UtcDateTime } from './utc_date_time';
