@@ -67,6 +67,9 @@ async function main(): Promise<void> {
     client.interceptors.push(new Cookies());
 
     const url = `${server.url}${PATH}?${query.map(([k, v]) => `${k}=${v}`).join('&')}`;
+    // The dev server answers API calls that carry the app's bundle id only.
+    const plainResponse = (): Promise<Response> =>
+      fetch(url, { method: 'POST', headers: { 'X-App-Bundle-Id': 'com.tavrin.bench' } });
     const plain = async (): Promise<number> => {
       const res = await fetch(url, { method: 'POST', headers: { 'X-App-Bundle-Id': 'com.tavrin.bench' } });
       return (await res.text()).length;
@@ -90,7 +93,7 @@ async function main(): Promise<void> {
       const res = await client.post<string>(PATH, { queryParameters: query, responseType: 'text' });
       return res.data.length;
     };
-    const status = (await fetch(url, { method: 'POST' })).status;
+    const status = (await plainResponse()).status;
 
     // The headline compares like with like: the chain's requests carry time-outs, so its baseline is
     // a plain fetch with the same time-out (a signal and a timer), which every fetch that can time out
@@ -146,7 +149,7 @@ async function main(): Promise<void> {
 
     // The same requests once more over a transport that answers at once from memory: what is left
     // is the client's own work per request, free of the network's and the server's noise.
-    const answerText = await (await fetch(url, { method: 'POST' })).text();
+    const answerText = await (await plainResponse()).text();
     const memoryFetch = async (): Promise<Response> =>
       new Response(answerText, { status: 200, headers: { 'content-type': 'application/json' } });
     const memoryClient = new HttpClient({ baseUrl: server.url, fetch: memoryFetch });
