@@ -136,7 +136,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
         }
         let v: unknown;
         if (fast && typeof value === 'object') {
-          // Nested records and lists: the serializer is kept on the field for the registry's map.
+          // JSON objects and arrays (records, lists, opaque JSON): the serializer is kept on the field.
           if (field.serializerFrom !== registry.serializers) {
             field.serializer = registry.serializerFor(field.type);
             field.serializerFrom = registry.serializers;

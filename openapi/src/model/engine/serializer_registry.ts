@@ -64,7 +64,7 @@ export class SerializerRegistry {
   readonly ownsTree: boolean = false;
   /**
    * @internal True only on the writer that `writeJsonText` uses: there a whole number of kind
-   * `real` is written as a marked text (see `markedReal`), turned into "2.0" once the text is made.
+   * `real` is written as a marked text (see `numberJson`), turned into "2.0" once the text is made.
    */
   readonly marksReals: boolean = false;
   /** @internal Whether model writers may put int, num, String and bool values in without a call. */
@@ -137,7 +137,10 @@ export class SerializerRegistry {
    * of kind `real` keeps its fraction ("2.0"). An absent value gives "null".
    */
   writeJsonText(value: unknown, typeOrSerializer: Descriptorish): string {
-    this._realWriter ??= Object.create(this, { marksReals: { value: true } }) as SerializerRegistry;
+    this._realWriter ??= Object.create(this, {
+      marksReals: { value: true },
+      _base: { value: this._base ?? this },
+    }) as SerializerRegistry;
     const marks = realMarksMade();
     const text = JSON.stringify(this._realWriter.serialize(value, typeOrSerializer));
     return realMarksMade() === marks ? text : unmarkReals(text);
