@@ -6,20 +6,20 @@
 //   health rate of its own round (min / median / max over the rounds);
 // - latency: p50 / p99 of the default-area search with 50 clients, and of a write (a favourite
 //   added and removed) sent while those 50 search;
-// - in process: the time to read the request, search and write the answer of the first result page,
-//   without HTTP (min / median / max over blocks).
-// Cases are named by what they answer at that seed size.
+// - in process: the time to read the request, search and write the answer, without HTTP (min /
+//   median / max over blocks).
+// Cases are named by what they answer at that seed size. The server keeps the count and clusters of
+// an area for the next request that asks the same, so the default area repeated measures that path;
+// the panned case asks a new position every time and measures the work of an area never asked.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ParcelQueryResponse } from '@tavrin/openapi';
 import { buildDevServer } from '../devserver/src/app';
-import { writeWire } from '../devserver/src/http/answers';
 import { PAGE_SIZE } from '../devserver/src/routes/parcels';
-import { searchParcels } from '../devserver/src/search/parcel_search';
+import { searchAnswer } from '../devserver/src/search/parcel_search';
 import { readSearchRequest } from '../devserver/src/search/search_request';
 
 const SEEDS = (process.env.BENCH_SEEDS ?? '4000,40000').split(',').map(Number);
@@ -50,10 +50,33 @@ interface Call {
 interface Case {
   /** What it asks, before the answer names it. */
   asks: string;
-  call: Call;
+  /** The call, or a new one for every request. */
+  call: Call | (() => Call);
 }
 
+const callOf = (c: Call | (() => Call)): Call => (typeof c === 'function' ? c() : c);
+
 const HEALTH: Call = { method: 'GET', path: '/' };
+let panned = 0;
+// Every request a new position, so that no kept count or clusters answer it: the cost of an area
+// never asked before.
+const PANNED: Case = {
+  asks: 'default area panned anew each request, map columns',
+  call: () => {
+    panned += 1;
+    const north = ((panned * 7919) % 1000) * 0.00002;
+    const east = ((panned * 104729) % 1000) * 0.00002;
+    return search({
+      parcel_query: {
+        min_latitude: AREA.min_latitude + north,
+        max_latitude: AREA.max_latitude + north,
+        min_longitude: AREA.min_longitude + east,
+        max_longitude: AREA.max_longitude + east,
+      },
+      expected_columns: MAP_COLUMNS,
+    });
+  },
+};
 const search = (body: unknown): Call => ({ method: 'POST', path: '/parcels/', body: JSON.stringify(body) });
 const CASES: Case[] = [
   { asks: 'default area, map columns', call: search({ parcel_query: AREA, expected_columns: MAP_COLUMNS }) },
@@ -74,6 +97,7 @@ const CASES: Case[] = [
       only_asking_for_next_page: true,
     }),
   },
+  PANNED,
   {
     asks: 'small area, map columns',
     call: search({ parcel_query: SMALL_AREA, expected_columns: MAP_COLUMNS }),
@@ -100,7 +124,7 @@ function send(agent: Agent, url: URL, call: Call): Promise<{ status: number; tex
 }
 
 /** `clients` callers repeating `call` for `ms` on reused connections: the answers and their times. */
-async function load(url: URL, call: Call, clients: number, ms: number): Promise<number[]> {
+async function load(url: URL, call: Call | (() => Call), clients: number, ms: number): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const times: number[] = [];
   const end = performance.now() + ms;
@@ -109,9 +133,9 @@ async function load(url: URL, call: Call, clients: number, ms: number): Promise<
       Array.from({ length: clients }, async () => {
         while (performance.now() < end) {
           const started = performance.now();
-          const answer = await send(agent, url, call);
-          if (answer.status !== 200)
-            throw new Error(`${call.path} answered ${answer.status}: ${answer.text}`);
+          const one = callOf(call);
+          const answer = await send(agent, url, one);
+          if (answer.status !== 200) throw new Error(`${one.path} answered ${answer.status}: ${answer.text}`);
           times.push(performance.now() - started);
         }
       }),
@@ -211,7 +235,7 @@ async function buyerCookie(url: URL): Promise<string> {
 async function throughput(url: URL): Promise<void> {
   const names = new Map<Case, string>();
   const agent = new Agent({ keepAlive: false });
-  for (const c of CASES) names.set(c, named(c, (await send(agent, url, c.call)).text));
+  for (const c of CASES) names.set(c, named(c, (await send(agent, url, callOf(c.call))).text));
   agent.destroy();
   // Warm-up: every case once under load.
   for (const call of [HEALTH, ...CASES.map((c) => c.call)]) await load(url, call, CLIENTS, 300);
@@ -238,14 +262,14 @@ async function throughput(url: URL): Promise<void> {
   }
 }
 
-async function latency(url: URL, seed: number): Promise<void> {
+/** 50 clients repeating the case, and a favourite added and removed every 25 ms meanwhile. */
+async function latency(url: URL, c: Case): Promise<void> {
   const cookie = await buyerCookie(url);
   const parcelId = 1;
   const writes: number[] = [];
   let searching = true;
   const writer = (async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    // A favourite toggled every 25 ms while the searches run.
     for (let i = 0; searching; i++) {
       const call: Call =
         i % 2 === 0
@@ -259,18 +283,14 @@ async function latency(url: URL, seed: number): Promise<void> {
     }
     agent.destroy();
   })();
-  const defaultArea = CASES[0] as Case;
-  await load(url, defaultArea.call, LOAD_CLIENTS, 500);
-  const times = await load(url, defaultArea.call, LOAD_CLIENTS, LOAD_MS);
+  await load(url, c.call, LOAD_CLIENTS, 500);
+  const times = await load(url, c.call, LOAD_CLIENTS, LOAD_MS);
   searching = false;
   await writer;
   console.log(
-    `  ${LOAD_CLIENTS} clients on reused connections, ${defaultArea.asks} (seed ${count(seed)}): ` +
-      `p50 ${median(times).toFixed(1)} ms, p99 ${quantile(times, 0.99).toFixed(1)} ms (${count(times.length)} answers)`,
-  );
-  console.log(
-    `  a write (favourite added / removed) under that load: p50 ${median(writes).toFixed(1)} ms, ` +
-      `p99 ${quantile(writes, 0.99).toFixed(1)} ms (${count(writes.length)} writes)`,
+    `  ${LOAD_CLIENTS} clients on reused connections, ${c.asks}: p50 ${median(times).toFixed(1)} ms, ` +
+      `p99 ${quantile(times, 0.99).toFixed(1)} ms (${count(times.length)} answers); a write meanwhile: ` +
+      `p50 ${median(writes).toFixed(1)} ms, p99 ${quantile(writes, 0.99).toFixed(1)} ms (${count(writes.length)})`,
   );
 }
 
@@ -281,13 +301,9 @@ async function inProcess(seed: number): Promise<void> {
     pageSize: PAGE_SIZE,
     picturesRoot: 'http://x/pictures/',
   };
-  const cases = CASES.slice(1, 3);
+  const cases = [CASES[1], CASES[2], PANNED] as Case[];
   for (const c of cases) {
-    const answerOnce = () =>
-      writeWire(
-        ParcelQueryResponse.type,
-        searchParcels(ctx.db, readSearchRequest(c.call.body), null, settings),
-      );
+    const answerOnce = () => searchAnswer(ctx.db, readSearchRequest(callOf(c.call).body), null, settings);
     for (let i = 0; i < 50; i++) answerOnce();
     const blocks: number[] = [];
     for (let b = 0; b < 7; b++) {
@@ -316,7 +332,7 @@ for (const seed of SEEDS) {
   const server = await startServer(seed);
   try {
     await throughput(server.url);
-    await latency(server.url, seed);
+    for (const c of [CASES[0], PANNED]) await latency(server.url, c as Case);
   } finally {
     server.stop();
   }

@@ -369,6 +369,43 @@ describe('clusters', () => {
     expect(after.filter((c) => before.has(c)).length).toBeGreaterThan(after.length / 2);
   });
 
+  it('the same area asked again reflects favourites added meanwhile, in its marks and its favourites-only counts', async () => {
+    const rater = new Caller(dense);
+    await rater.signIn('realtor');
+    const area = { ...AREA, show_rental_listings: true };
+    const first = await search({ parcel_query: area }, rater);
+    const unmarked = (first.clusters ?? []).find(
+      (c) => c['contains_favorite'] === false && (c['parcel_count'] as number) > 1,
+    );
+    expect(unmarked).toBeDefined();
+    const inside = dense.db
+      .prepare(
+        `SELECT id FROM parcels WHERE market IN ('sale', 'rental') AND is_rental = ?
+           AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY id LIMIT 1`,
+      )
+      .get(
+        unmarked!['listing_types_enum'] === 'rentals' ? 1 : 0,
+        unmarked!['min_latitude'],
+        unmarked!['max_latitude'],
+        unmarked!['min_longitude'],
+        unmarked!['max_longitude'],
+      ) as { id: number };
+    const onlyFavourites = { parcel_query: { ...area, show_favorites_only: true } };
+    const before = (await search(onlyFavourites, rater)).total_results_found;
+    expect((await rater.post(`/favorites/add?parcel_id=${inside.id}`)).status).toBe(200);
+    const again = await search({ parcel_query: area }, rater);
+    const same = (again.clusters ?? []).find((c) => c['first_parcel_id'] === unmarked!['first_parcel_id']);
+    expect(same?.['contains_favorite']).toBe(true);
+    expect((await search(onlyFavourites, rater)).total_results_found).toBe(before + 1);
+    // Nobody else sees the mark.
+    const anonymous = await search({ parcel_query: area }, new Caller(dense));
+    expect(
+      anonymous.clusters?.find((c) => c['first_parcel_id'] === unmarked!['first_parcel_id'])?.[
+        'contains_favorite'
+      ],
+    ).toBe(false);
+  });
+
   it('a sparse area answers single listings', async () => {
     const box = { min_latitude: 42.352, max_latitude: 42.356, min_longitude: -71.07, max_longitude: -71.062 };
     const answer = await search({ parcel_query: box });

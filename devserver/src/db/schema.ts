@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3';
 import { ACCOUNTS_SCHEMA_SQL, migrateAccountsSchema } from './schema_accounts';
 
 /** Bumped when a listing table changes shape: an older dev database is then rebuilt from the seed. */
-export const LISTINGS_SCHEMA_VERSION = 2;
+export const LISTINGS_SCHEMA_VERSION = 3;
 
 export const LISTINGS_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS offices (
@@ -87,8 +87,15 @@ CREATE TABLE IF NOT EXISTS parcels (
   record_json TEXT NOT NULL
 );
 -- Covers the map's area, listing-kind and price columns, so that counting and clustering a whole
--- area reads the index alone.
-CREATE INDEX IF NOT EXISTS parcels_by_position ON parcels(latitude, longitude, market, is_rental, list_price);
+-- area reads the index alone; the listing kind comes first, since every search names the kinds it
+-- shows and reads only those.
+CREATE INDEX IF NOT EXISTS parcels_by_market_position ON parcels(market, latitude, longitude, is_rental, list_price);
+-- One per sort key, so that a result page is read in order instead of sorting every match.
+CREATE INDEX IF NOT EXISTS parcels_by_listed_at ON parcels(listed_at_ms);
+CREATE INDEX IF NOT EXISTS parcels_by_price ON parcels(list_price);
+CREATE INDEX IF NOT EXISTS parcels_by_lot_size ON parcels(lot_size_acres);
+CREATE INDEX IF NOT EXISTS parcels_by_living_area ON parcels(living_area);
+CREATE INDEX IF NOT EXISTS parcels_by_station ON parcels(nearest_station_m IS NULL, nearest_station_m);
 CREATE INDEX IF NOT EXISTS parcels_by_agent ON parcels(agent_id);
 
 CREATE TABLE IF NOT EXISTS dev_meta (

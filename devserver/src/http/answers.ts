@@ -22,6 +22,11 @@ export function sendWire(reply: FastifyReply, type: WireType, json: unknown, sta
   return reply.code(status).type('application/json').send(writeWire(type, json));
 }
 
+/** An answer whose record text was written (and checked) already. */
+export function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
+  return reply.code(status).type('application/json').send(text);
+}
+
 /** A 200 answer without a body: the client reads it as "no data". */
 export function sendEmpty(reply: FastifyReply): FastifyReply {
   return reply.code(200).send();

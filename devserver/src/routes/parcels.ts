@@ -1,21 +1,15 @@
 // The listing operations: the map search, one listing by id, connecting with a listing's agent and
 // the train stations in a box.
-import {
-  ConnectWithRealtorResponse,
-  GetTrainStationsRequest,
-  ParcelQueryResponse,
-  t,
-  TrainStation,
-} from '@tavrin/openapi';
+import { ConnectWithRealtorResponse, GetTrainStationsRequest, t, TrainStation } from '@tavrin/openapi';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth/current_user';
 import { userForAgent } from '../auth/users';
 import type { DevServerContext } from '../context';
-import { sendDetail, sendWire } from '../http/answers';
+import { sendDetail, sendText, sendWire } from '../http/answers';
 import { readWireBody } from '../http/body';
 import { picturesRoot } from '../http/pictures_root';
 import { queryInt } from '../http/query';
-import { searchParcels, singleParcel } from '../search/parcel_search';
+import { searchAnswer, singleParcelAnswer } from '../search/parcel_search';
 import { readSearchRequest } from '../search/search_request';
 import { stationsInBox } from '../search/train_stations';
 
@@ -30,27 +24,22 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
     return ctx.searchTurns.run(() => {
       const user = currentUser(req, ctx);
       const root = picturesRoot(req, ctx.origin);
-      if (request.fetchSingleParcelId !== null) {
-        const single = singleParcel(ctx.db, request.fetchSingleParcelId, user?.id ?? null, root);
-        return sendWire(reply, ParcelQueryResponse.type, single);
-      }
-      const answer = searchParcels(ctx.db, request, user?.id ?? null, {
-        markerLimit: ctx.config.markerLimit,
-        pageSize: PAGE_SIZE,
-        picturesRoot: root,
-      });
-      return sendWire(reply, ParcelQueryResponse.type, answer);
+      const text =
+        request.fetchSingleParcelId !== null
+          ? singleParcelAnswer(ctx.db, request.fetchSingleParcelId, user?.id ?? null, root)
+          : searchAnswer(ctx.db, request, user?.id ?? null, {
+              markerLimit: ctx.config.markerLimit,
+              pageSize: PAGE_SIZE,
+              picturesRoot: root,
+            });
+      return sendText(reply, text);
     });
   });
 
   app.post('/parcels/get', async (req, reply) => {
     const id = queryInt(req, 'parcel_id');
     const user = currentUser(req, ctx);
-    return sendWire(
-      reply,
-      ParcelQueryResponse.type,
-      singleParcel(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)),
-    );
+    return sendText(reply, singleParcelAnswer(ctx.db, id, user?.id ?? null, picturesRoot(req, ctx.origin)));
   });
 
   app.post('/parcels/connect_with_realtor', async (req, reply) => {

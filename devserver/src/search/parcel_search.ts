@@ -1,10 +1,18 @@
 // The map search: turns a search request into bound SQL over the listings table and builds the
 // answer — single listings or, when the area holds more than the marker limit, price-labelled
-// clusters — plus one page of the result list when paging is asked for.
-import type { Database } from 'better-sqlite3';
-import { columnSelection, projectRecord } from './columns';
+// clusters — plus one page of the result list when paging is asked for. Pages are read along the
+// index of their sort key; counts and clusters that do not depend on a user are kept for the next
+// request of the same area and filters; the answer is put together from listing texts checked once.
+import { ParcelQueryResponse } from '@tavrin/openapi';
 import type { SortKeyEnum } from '@tavrin/openapi';
+import type { Database } from 'better-sqlite3';
+import { writeWire } from '../http/answers';
+import { columnSelection } from './columns';
+import { LISTING_ROW_COLUMNS, listingTexts } from './listing_texts';
+import type { ListingRow } from './listing_texts';
 import type { SearchQuery, SearchRequest } from './search_request';
+import { SearchResults } from './search_results';
+import { prepared } from './statements';
 
 export interface SearchSettings {
   markerLimit: number;
@@ -31,6 +39,17 @@ const ORDER_BY: Record<SortKeyEnum['name'], string> = {
   leastRecentlyFavorited: 'fs.created_at_ms IS NULL, fs.created_at_ms ASC, p.id ASC',
 };
 
+/** The index that holds the listings in each sort key's order (`null`: the table's own, by id). */
+const SORT_INDEX: Partial<Record<SortKeyEnum['name'], string>> = {
+  oldest: 'parcels_by_listed_at',
+  newest: 'parcels_by_listed_at',
+  cheapest: 'parcels_by_price',
+  mostExpensive: 'parcels_by_price',
+  mostLand: 'parcels_by_lot_size',
+  mostLivingSpace: 'parcels_by_living_area',
+  closestToTrainStation: 'parcels_by_station',
+};
+
 interface Filter {
   /** FROM/JOIN part. */
   from: string;
@@ -41,6 +60,13 @@ interface Filter {
   orderBy: string;
   /** False when nothing can match (no listing kind chosen, favourites without a user). */
   possible: boolean;
+  /** Whether the matches depend on nothing that changes (a user's favourites do). */
+  keepable: boolean;
+  /**
+   * How to read the listings in sort order instead of sorting the matches: the sort key's index (or,
+   * unsorted, the table itself); null when the order needs a join.
+   */
+  inOrder: string | null;
 }
 
 function escapeLike(text: string): string {
@@ -96,7 +122,8 @@ function buildFilter(search: SearchQuery, userId: number | null): Filter {
   if (search.parcelTypes.length > 0)
     add(`p.parcel_type IN (${search.parcelTypes.map(() => '?').join(', ')})`, ...search.parcelTypes);
   for (const keyword of search.keywords) add("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
-  if (q.showFavoritesOnly === true) {
+  const favoritesOnly = q.showFavoritesOnly === true;
+  if (favoritesOnly) {
     if (userId === null) possible = false;
     else add('p.id IN (SELECT parcel_id FROM favorites WHERE user_id = ?)', userId);
   }
@@ -118,60 +145,46 @@ function buildFilter(search: SearchQuery, userId: number | null): Filter {
     fromParams,
     orderBy: sort === null ? 'p.id ASC' : ORDER_BY[sort],
     possible,
+    keepable: !favoritesOnly,
+    inOrder:
+      from !== 'parcels p'
+        ? null
+        : sort === null
+          ? 'parcels p NOT INDEXED'
+          : SORT_INDEX[sort]
+            ? `parcels p INDEXED BY ${SORT_INDEX[sort]}`
+            : null,
   };
 }
 
-interface CachedRecord {
-  text: string;
-  record: Json;
-  /** The record cut to a column selection, by the selection's key. */
-  projections: Map<string, Json>;
-}
+const results = new WeakMap<Database, SearchResults>();
 
-const recordCaches = new WeakMap<Database, Map<number, CachedRecord>>();
-
-function cachedRecord(db: Database, id: number, text: string): CachedRecord {
-  let cache = recordCaches.get(db);
-  if (!cache) {
-    cache = new Map();
-    recordCaches.set(db, cache);
+function resultsOf(db: Database): SearchResults {
+  let kept = results.get(db);
+  if (!kept) {
+    kept = new SearchResults();
+    results.set(db, kept);
   }
-  const hit = cache.get(id);
-  if (hit && hit.text === text) return hit;
-  const entry = { text, record: JSON.parse(text) as Json, projections: new Map<string, Json>() };
-  cache.set(id, entry);
-  return entry;
+  return kept;
 }
 
-/** The listing's wire record, parsed once per stored text. */
-export function parcelRecord(db: Database, id: number, text: string): Json {
-  return cachedRecord(db, id, text).record;
-}
-
-function projectedRecord(db: Database, id: number, text: string, columns: ReadonlySet<string> | null): Json {
-  const entry = cachedRecord(db, id, text);
-  if (!columns) return entry.record;
-  const key = [...columns].join(',');
-  let projected = entry.projections.get(key);
-  if (!projected) {
-    projected = projectRecord(entry.record, columns);
-    entry.projections.set(key, projected);
-  }
-  return projected;
+/** A result of `sql`, kept for the next request when the filter depends on nothing that changes. */
+function result<T>(db: Database, filter: Filter, sql: string, params: unknown[], compute: () => T): T {
+  return filter.keepable ? resultsOf(db).get(sql, params, compute) : compute();
 }
 
 export function favoriteIds(db: Database, userId: number | null): number[] {
   if (userId === null) return [];
   return (
-    db
-      .prepare('SELECT parcel_id FROM favorites WHERE user_id = ? ORDER BY created_at_ms, parcel_id')
-      .all(userId) as {
-      parcel_id: number;
-    }[]
+    prepared(db, 'SELECT parcel_id FROM favorites WHERE user_id = ? ORDER BY created_at_ms, parcel_id').all(
+      userId,
+    ) as { parcel_id: number }[]
   ).map((r) => r.parcel_id);
 }
 
 interface ClusterRow {
+  cell_lat: number;
+  cell_lng: number;
   is_rental: number;
   n: number;
   lat: number;
@@ -183,8 +196,9 @@ interface ClusterRow {
   min_lng: number;
   max_lng: number;
   first_id: number;
-  fav: number;
 }
+
+const CELL = 'CAST((p.latitude + 90) / ? AS INTEGER), CAST((p.longitude + 180) / ? AS INTEGER), p.is_rental';
 
 function clusters(db: Database, search: SearchQuery, filter: Filter, userId: number | null): Json[] {
   const q = search.value;
@@ -201,24 +215,26 @@ function clusters(db: Database, search: SearchQuery, filter: Filter, userId: num
   const cellLat = lattice(latSpan / rows);
   const cellLng = lattice(lngSpan / cols);
   const sql = `
-    SELECT p.is_rental AS is_rental, COUNT(*) AS n, AVG(p.latitude) AS lat, AVG(p.longitude) AS lng,
+    SELECT CAST((p.latitude + 90) / ? AS INTEGER) AS cell_lat, CAST((p.longitude + 180) / ? AS INTEGER) AS cell_lng,
+      p.is_rental AS is_rental, COUNT(*) AS n, AVG(p.latitude) AS lat, AVG(p.longitude) AS lng,
       MIN(p.list_price) AS min_price, MAX(p.list_price) AS max_price,
       MIN(p.latitude) AS min_lat, MAX(p.latitude) AS max_lat, MIN(p.longitude) AS min_lng, MAX(p.longitude) AS max_lng,
-      MIN(p.id) AS first_id, ${userId === null ? '0' : 'MAX(fc.parcel_id IS NOT NULL)'} AS fav
-    FROM ${filter.from}${userId === null ? '' : ' LEFT JOIN favorites fc ON fc.parcel_id = p.id AND fc.user_id = ?'}
-    WHERE ${filter.where}
-    GROUP BY CAST((p.latitude + 90) / ? AS INTEGER), CAST((p.longitude + 180) / ? AS INTEGER), p.is_rental
+      MIN(p.id) AS first_id
+    FROM parcels p WHERE ${filter.where}
+    GROUP BY ${CELL}
     ORDER BY first_id`;
-  const rowsOut = db
-    .prepare(sql)
-    .all(
-      ...filter.fromParams,
-      ...(userId === null ? [] : [userId]),
-      ...filter.params,
-      cellLat,
-      cellLng,
-    ) as ClusterRow[];
-  return rowsOut.map((r) => {
+  const params = [cellLat, cellLng, ...filter.params, cellLat, cellLng];
+  const cells = result(db, filter, sql, params, () => prepared(db, sql).all(...params) as ClusterRow[]);
+  // A cell holds a favourite when one of the user's favourites in it matches the filter.
+  const favoriteCells = new Set<string>();
+  if (userId !== null) {
+    const sqlFav = `SELECT DISTINCT CAST((p.latitude + 90) / ? AS INTEGER) AS cell_lat,
+        CAST((p.longitude + 180) / ? AS INTEGER) AS cell_lng, p.is_rental AS is_rental
+      FROM parcels p WHERE ${filter.where} AND p.id IN (SELECT parcel_id FROM favorites WHERE user_id = ?)`;
+    const favRows = prepared(db, sqlFav).all(cellLat, cellLng, ...filter.params, userId) as ClusterRow[];
+    for (const r of favRows) favoriteCells.add(`${r.cell_lat}:${r.cell_lng}:${r.is_rental}`);
+  }
+  return cells.map((r) => {
     const single = r.n === 1;
     return {
       latitude: single ? r.min_lat : r.lat,
@@ -230,86 +246,121 @@ function clusters(db: Database, search: SearchQuery, filter: Filter, userId: num
       max_latitude: r.max_lat,
       max_longitude: r.max_lng,
       parcel_count: r.n,
-      contains_favorite: r.fav === 1,
+      contains_favorite: favoriteCells.has(`${r.cell_lat}:${r.cell_lng}:${r.is_rental}`),
       listing_types_enum: r.is_rental === 1 ? 'rentals' : 'sales',
       first_parcel_id: r.first_id,
     };
   });
 }
 
-interface ListingRow {
-  id: number;
-  record_json: string;
+function listingCount(db: Database): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM parcels').get() as { n: number }).n;
 }
 
-function listings(
+/**
+ * The matches of the filter in sort order, `limit` of them from `offset`. Of `total` matches among
+ * all listings, a page read along the sort key's index visits about (all / total) listings per row
+ * it keeps, and a sorted read sorts all `total`: the cheaper is taken (the planner cannot tell, as it
+ * does not know how many listings an area holds).
+ */
+function listingRows(
   db: Database,
   filter: Filter,
-  columns: ReadonlySet<string> | null,
+  total: number,
   limit: number,
   offset: number,
-): Json[] {
-  const sql = `SELECT p.id AS id, p.record_json AS record_json FROM ${filter.from} WHERE ${filter.where}
+): ListingRow[] {
+  const walked = (listingCount(db) * Math.min(offset + limit, total)) / Math.max(total, 1);
+  const from = filter.inOrder !== null && walked < total ? filter.inOrder : filter.from;
+  const sql = `SELECT ${LISTING_ROW_COLUMNS} FROM ${from} WHERE ${filter.where}
     ORDER BY ${filter.orderBy} LIMIT ? OFFSET ?`;
-  const rows = db.prepare(sql).all(...filter.fromParams, ...filter.params, limit, offset) as ListingRow[];
-  return rows.map((r) => projectedRecord(db, r.id, r.record_json, columns));
+  return prepared(db, sql).all(...filter.fromParams, ...filter.params, limit, offset) as ListingRow[];
 }
 
-/** The search answer as a wire object, keys in wire order. */
-export function searchParcels(
+/**
+ * The answer text: the envelope written by the model with its listing lists empty, and the checked
+ * listing texts set into those lists.
+ */
+function answerText(envelope: Json, parcels: string[] | null, page: string[] | null): string {
+  // Keys are unique in the envelope, and a text value can hold no bare quote: each list key occurs
+  // once. The replacement is a function, so that no "$" in a listing is read as a pattern.
+  let text = writeWire(ParcelQueryResponse.type, envelope);
+  if (parcels && parcels.length > 0)
+    text = text.replace('"parcels":[]', () => `"parcels":[${parcels.join(',')}]`);
+  if (page && page.length > 0)
+    text = text.replace('"paginated_parcels":[]', () => `"paginated_parcels":[${page.join(',')}]`);
+  return text;
+}
+
+/** The search answer as the wire text of its record. */
+export function searchAnswer(
   db: Database,
   request: SearchRequest,
   userId: number | null,
   settings: SearchSettings,
-): Json {
+): string {
   const filter = buildFilter(request.query, userId);
   const columns = columnSelection(request.expectedColumns);
+  const countSql = `SELECT COUNT(*) AS n FROM parcels p WHERE ${filter.where}`;
   const total = filter.possible
-    ? (
-        db
-          .prepare(`SELECT COUNT(*) AS n FROM ${filter.from} WHERE ${filter.where}`)
-          .get(...filter.fromParams, ...filter.params) as { n: number }
-      ).n
+    ? result(
+        db,
+        filter,
+        countSql,
+        filter.params,
+        () => (prepared(db, countSql).get(...filter.params) as { n: number }).n,
+      )
     : 0;
 
   const answer: Json = { pictures_root: settings.picturesRoot, favorite_parcel_ids: favoriteIds(db, userId) };
+  let parcels: string[] | null = null;
   if (!request.onlyAskingForNextPage) {
     if (total > settings.markerLimit) {
       answer['parcels'] = [];
       answer['clusters'] = clusters(db, request.query, filter, userId);
     } else {
-      answer['parcels'] = total > 0 ? listings(db, filter, columns, total, 0) : [];
+      answer['parcels'] = [];
+      parcels = total > 0 ? listingTexts(db, listingRows(db, filter, total, total, 0), columns) : [];
       answer['clusters'] = [];
     }
   }
+  let page: string[] | null = null;
+  answer['paginated_parcels'] = [];
   if (request.paginateResults) {
     const pages = Math.ceil(total / settings.pageSize);
-    const page = request.pageNum;
-    answer['paginated_parcels'] =
-      total > 0 && page <= pages
-        ? listings(db, filter, columns, settings.pageSize, (page - 1) * settings.pageSize)
-        : [];
+    const pageNum = request.pageNum;
+    if (total > 0 && pageNum <= pages)
+      page = listingTexts(
+        db,
+        listingRows(db, filter, total, settings.pageSize, (pageNum - 1) * settings.pageSize),
+        columns,
+      );
     answer['number_of_pages'] = pages;
-    answer['current_page'] = page;
-  } else {
-    answer['paginated_parcels'] = [];
+    answer['current_page'] = pageNum;
   }
   answer['total_results_found'] = total;
   answer['only_asked_for_next_page'] = request.onlyAskingForNextPage;
-  return answer;
+  return answerText(answer, parcels, page);
 }
 
-/** The answer of the single-listing call: the listing, or no listing for an unknown id. */
-export function singleParcel(db: Database, id: number, userId: number | null, picturesRoot: string): Json {
-  const row = db.prepare('SELECT id, record_json FROM parcels WHERE id = ?').get(id) as
+/** The answer text of the single-listing call: the listing, or no listing for an unknown id. */
+export function singleParcelAnswer(
+  db: Database,
+  id: number,
+  userId: number | null,
+  picturesRoot: string,
+): string {
+  const row = prepared(db, `SELECT ${LISTING_ROW_COLUMNS} FROM parcels p WHERE p.id = ?`).get(id) as
     ListingRow | undefined;
-  return {
+  const parcels = row ? listingTexts(db, [row], null) : [];
+  const envelope: Json = {
     pictures_root: picturesRoot,
     favorite_parcel_ids: favoriteIds(db, userId),
-    parcels: row ? [parcelRecord(db, row.id, row.record_json)] : [],
+    parcels: [],
     clusters: [],
     paginated_parcels: [],
     total_results_found: row ? 1 : 0,
     only_asked_for_next_page: false,
   };
+  return answerText(envelope, parcels, null);
 }

@@ -19,4 +19,7 @@ export function seedDatabase(db: Database, opts: SeedOptions): void {
     })();
   }
   seedAccounts(db);
+  // The planner needs the tables' statistics to choose between an area's index and a sort key's.
+  const analyzed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'").get() !== undefined;
+  if (!hasListings || !analyzed) db.exec('ANALYZE');
 }
