@@ -254,7 +254,8 @@ function clusters(db: Database, search: SearchQuery, filter: Filter, userId: num
 }
 
 function listingCount(db: Database): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM parcels').get() as { n: number }).n;
+  const sql = 'SELECT COUNT(*) AS n FROM parcels';
+  return resultsOf(db).get(sql, [], () => (prepared(db, sql).get() as { n: number }).n);
 }
 
 /**
