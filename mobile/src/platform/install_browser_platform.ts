@@ -13,9 +13,11 @@ import { BrowserDrawingSurfaces, DrawingSurfaces } from './drawing/drawing_surfa
 import { BrowserHaptics, Haptics } from './haptics/haptics';
 import { BrowserLocationService, LocationService } from './location/location_service';
 import { setMessageBarTiming } from './message_bar/message_bar_timing';
-import { DeviceMessaging, Messaging } from './messaging/messaging';
+import { DeviceMessaging, pageWorkerChannel } from './messaging/device_messaging';
+import { Messaging } from './messaging/messaging';
 import { NavigatorKey } from './navigation/navigator_key';
-import { BrowserLocalNotifications, LocalNotifications } from './notifications/local_notifications';
+import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
+import { LocalNotifications } from './notifications/local_notifications';
 import { Performance, RecordingPerformance } from './performance/performance';
 import { PlacesAutocomplete, WebServicePlacesAutocomplete } from './places/places_autocomplete';
 import { LocalStoragePreferences } from './preferences/local_storage_preferences';
@@ -50,8 +52,18 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(CrashReporter, () => new BrowserCrashReporter());
   once(Performance, () => new RecordingPerformance());
   once(RemoteConfig, () => new DevServerRemoteConfig({ baseUrl: config.devServicesUrl, preferences }));
-  once(Messaging, () => new DeviceMessaging(preferences));
-  once(LocalNotifications, () => new BrowserLocalNotifications());
+  const worker = pageWorkerChannel();
+  once(
+    Messaging,
+    () => new DeviceMessaging({ preferences, relayBaseUrl: config.devServicesUrl, ...(worker ? { worker } : {}) }),
+  );
+  once(
+    LocalNotifications,
+    () =>
+      new BrowserLocalNotifications(
+        globalThis.navigator?.serviceWorker ? { workerMessages: globalThis.navigator.serviceWorker } : {},
+      ),
+  );
   once(CookieJar, () => new BrowserCookieJar());
   once(ShareIntents, () => new BrowserShareIntents());
   once(ToolkitSnackBars, () => new ToolkitSnackBars());

@@ -1,11 +1,9 @@
 // The notification permission layer in the browser form (over a stand-in of the browser's
 // Notification class and user activation) and the two push functions over the test form.
 import { afterEach, describe, expect, it } from 'vitest';
-import type {
-  NotificationApi,
-  NotificationPermissionStatus,
-} from '../../src/platform/notifications/local_notifications';
-import { BrowserLocalNotifications } from '../../src/platform/notifications/local_notifications';
+import type { NotificationApi } from '../../src/platform/notifications/browser_local_notifications';
+import { BrowserLocalNotifications } from '../../src/platform/notifications/browser_local_notifications';
+import type { NotificationPermissionStatus } from '../../src/platform/notifications/local_notifications';
 import { installTestPlatform } from '../../src/platform/node/install_test_platform';
 import type { TestPlatform } from '../../src/platform/node/install_test_platform';
 import { areNotificationsAllowed } from '../../src/push_notifications/are_notifications_allowed';

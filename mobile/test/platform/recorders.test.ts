@@ -9,7 +9,7 @@ import type { CookieJar } from '../../src/platform/cookies/cookie_jar';
 import { BrowserCookieJar } from '../../src/platform/cookies/cookie_jar';
 import { ToughCookieJar } from '../../src/platform/node/tough_cookie_jar';
 import { RecordingCrashReporter } from '../../src/platform/crash/crash_reporter';
-import { DeviceMessaging } from '../../src/platform/messaging/messaging';
+import { DeviceMessaging } from '../../src/platform/messaging/device_messaging';
 import { MemoryPreferences } from '../../src/platform/preferences/preferences';
 
 describe('RecordingCrashReporter', () => {
@@ -35,10 +35,10 @@ describe('RecordingCrashReporter', () => {
 describe('DeviceMessaging', () => {
   it('makes one random token per device and keeps it', async () => {
     const device = new MemoryPreferences();
-    const token = await new DeviceMessaging(device).getToken();
+    const token = await new DeviceMessaging({ preferences: device }).getToken();
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    expect(await new DeviceMessaging(device).getToken()).toBe(token);
-    expect(await new DeviceMessaging(new MemoryPreferences()).getToken()).not.toBe(token);
+    expect(await new DeviceMessaging({ preferences: device }).getToken()).toBe(token);
+    expect(await new DeviceMessaging({ preferences: new MemoryPreferences() }).getToken()).not.toBe(token);
   });
 });
 

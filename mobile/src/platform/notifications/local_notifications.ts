@@ -1,11 +1,29 @@
-// The device's local-notification facility: whether the user lets the app show notifications, and
-// the request for that permission. The push component posts its notifications through this same
-// facility. In the browser it is the Notification permission; tests drive a controllable one.
-import { logger } from '../logging/logger';
+// The device's local-notification facility: whether the user lets the app show notifications, the
+// request for that permission, posting a notification on a channel, and the listener of taps on
+// the notifications posted. In the browser it is the Notification permission and the service
+// worker's notifications (browser_local_notifications.ts); tests drive a recording one.
 import { serviceToken } from '../registry/service_registry';
+import type {
+  LocalNotificationAction,
+  LocalNotificationChannel,
+  LocalNotificationRequest,
+  NotificationPermissionStatus,
+} from './local_notification_types';
 
-/** "default": the user has not answered yet, so the app may still ask. */
-export type NotificationPermissionStatus = 'granted' | 'denied' | 'default';
+export type {
+  LocalNotificationAction,
+  LocalNotificationChannel,
+  LocalNotificationLayout,
+  LocalNotificationRequest,
+  NotificationPermissionStatus,
+} from './local_notification_types';
+
+export interface LocalNotificationsSetUp {
+  /** The small icon, as "resource://drawable/<name>": the browser maps it to the app's asset. */
+  readonly defaultIcon: string;
+  readonly channels: readonly LocalNotificationChannel[];
+  readonly debug: boolean;
+}
 
 export interface LocalNotifications {
   permission(): Promise<NotificationPermissionStatus>;
@@ -15,71 +33,21 @@ export interface LocalNotifications {
    * anything. Never rejects.
    */
   requestPermission(): Promise<NotificationPermissionStatus>;
+  /** Keeps the icon and the channels for the notifications posted later. */
+  initialize(setUp: LocalNotificationsSetUp): Promise<void>;
+  /**
+   * Posts the notification; a second one with the same tag replaces the first. Resolves whether it
+   * was posted: without the permission (or a service worker) it is not, and that is only logged.
+   */
+  show(notification: LocalNotificationRequest): Promise<boolean>;
+  /**
+   * Installs the one listener of taps on the app's notifications; a tap kept while no window of
+   * the app was open is handed to it once, now.
+   */
+  setActionListener(listener: (action: LocalNotificationAction) => void): Promise<void>;
 }
 
 export const LocalNotifications = serviceToken<LocalNotifications>('LocalNotifications');
-
-/** The part of the browser's Notification class this layer uses. */
-export interface NotificationApi {
-  readonly permission: NotificationPermissionStatus;
-  requestPermission(): Promise<NotificationPermissionStatus>;
-}
-
-/** The part of navigator.userActivation this layer uses. */
-export interface UserActivationState {
-  readonly isActive: boolean;
-}
-
-export interface BrowserLocalNotificationsOptions {
-  /** The Notification class; undefined where the browser has none. */
-  notificationApi?: () => NotificationApi | undefined;
-  /** Undefined where the browser cannot tell, and then the request is made. */
-  userActivation?: () => UserActivationState | undefined;
-}
-
-function knownPermission(value: unknown): NotificationPermissionStatus {
-  return value === 'granted' || value === 'default' ? value : 'denied';
-}
-
-export class BrowserLocalNotifications implements LocalNotifications {
-  private readonly _api: () => NotificationApi | undefined;
-  private readonly _activation: () => UserActivationState | undefined;
-
-  constructor(options: BrowserLocalNotificationsOptions = {}) {
-    // Some browsers and web views have no Notification class at all.
-    this._api =
-      options.notificationApi ?? (() => ('Notification' in globalThis ? globalThis.Notification : undefined));
-    this._activation = options.userActivation ?? (() => globalThis.navigator?.userActivation);
-  }
-
-  /** A browser without notifications reads as denied: there is nothing to ask. */
-  async permission(): Promise<NotificationPermissionStatus> {
-    const api = this._api();
-    return api === undefined ? 'denied' : knownPermission(api.permission);
-  }
-
-  // Not async up to the browser's request: that call must happen while the tap's activation holds.
-  requestPermission(): Promise<NotificationPermissionStatus> {
-    const api = this._api();
-    if (api === undefined) return Promise.resolve('denied');
-    const current = knownPermission(api.permission);
-    // A denied permission cannot be asked again from a page; the user changes it in the settings.
-    if (current !== 'default') return Promise.resolve(current);
-    if (this._activation()?.isActive === false) {
-      logger.debug('Not asking for the notification permission outside a tap');
-      return Promise.resolve(current);
-    }
-    try {
-      return api.requestPermission().then(knownPermission, (error: unknown) => {
-        logger.error('The notification permission request failed: ', error);
-        return knownPermission(api.permission);
-      });
-    } catch (error) {
-      logger.error('The notification permission request failed: ', error);
-      return Promise.resolve(knownPermission(api.permission));
-    }
-  }
-}
 
 export interface PermissionRequestRecord {
   /** Whether the user was shown the question. */
@@ -87,7 +55,10 @@ export interface PermissionRequestRecord {
   readonly result: NotificationPermissionStatus;
 }
 
-/** Tests: a permission to set, the answer a prompt gets, and whether the call is inside a tap. */
+/**
+ * Tests: a permission to set, the answer a prompt gets, whether the call is inside a tap; records
+ * what was posted and lets the test tap a posted notification.
+ */
 export class ControllableLocalNotifications implements LocalNotifications {
   permissionState: NotificationPermissionStatus;
   /** What the user answers when prompted; "default" is a dismissed prompt. */
@@ -98,6 +69,13 @@ export class ControllableLocalNotifications implements LocalNotifications {
   failWith: Error | undefined;
   readonly requests: PermissionRequestRecord[] = [];
   permissionReads = 0;
+  readonly setUps: LocalNotificationsSetUp[] = [];
+  /** Every notification shown, in order (also those that replaced an earlier one). */
+  readonly shown: LocalNotificationRequest[] = [];
+  /** Listeners installed, in order; a tap goes to the last one. */
+  readonly actionListeners: ((action: LocalNotificationAction) => void)[] = [];
+  /** A tap kept for the next listener, as the browser keeps one made with no window open. */
+  keptAction: LocalNotificationAction | undefined;
 
   constructor(permission: NotificationPermissionStatus = 'default') {
     this.permissionState = permission;
@@ -119,5 +97,41 @@ export class ControllableLocalNotifications implements LocalNotifications {
     if (prompted) this.permissionState = this.promptAnswer;
     this.requests.push({ prompted, result: this.permissionState });
     return this.permissionState;
+  }
+
+  async initialize(setUp: LocalNotificationsSetUp): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.setUps.push(setUp);
+  }
+
+  async show(notification: LocalNotificationRequest): Promise<boolean> {
+    if (this.failWith) throw this.failWith;
+    this.shown.push(notification);
+    return true;
+  }
+
+  async setActionListener(listener: (action: LocalNotificationAction) => void): Promise<void> {
+    this.actionListeners.push(listener);
+    const kept = this.keptAction;
+    this.keptAction = undefined;
+    if (kept) listener(kept);
+  }
+
+  /** The notifications on screen: the last one of each tag. */
+  get visible(): LocalNotificationRequest[] {
+    const byTag = new Map<string, LocalNotificationRequest>();
+    for (const n of this.shown) {
+      byTag.delete(n.tag);
+      byTag.set(n.tag, n);
+    }
+    return [...byTag.values()];
+  }
+
+  /** Taps a shown notification (the last one when none is named), as the user would. */
+  tap(notification: LocalNotificationRequest | undefined = this.shown.at(-1)): void {
+    if (!notification) throw new Error('No notification to tap');
+    const listener = this.actionListeners.at(-1);
+    if (!listener) throw new Error('No tap listener is installed');
+    listener({ payload: notification.payload });
   }
 }
