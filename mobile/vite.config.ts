@@ -13,10 +13,15 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export const BACKGROUND_PUSH_WORKER_ENTRY = 'src/push_notifications/background_push_worker.ts';
 export const BACKGROUND_PUSH_WORKER_FILE = 'background_push_worker.js';
 
-/** Modules the worker may not contain: the registry, the REST client and its set-up, the views. */
+/**
+ * Modules the worker may not contain: the registry, the navigator (route models are plain data and
+ * may come along), the REST client and its set-up, the session, the stores and the views.
+ */
 export const WORKER_FORBIDDEN_MODULES = [
   /\/platform\/registry\//,
-  /\/platform\/navigation\//,
+  /\/platform\/navigation\/(navigation_stack|navigator_key)/,
+  /\/chat\/chat_(storage|view)/,
+  /\/api\/parcel_query_wrapper/,
   /\/openapi\/src\/(api|client|openapi)/,
   /\/interceptors\//,
   /\/session\//,

@@ -3,6 +3,8 @@
 // first time one of its routes is shown.
 import { AccountManagementViewRoute } from './account_login/account_management_view_route';
 import { AdminSettingsPageRoute } from './admin_settings/admin_settings_page_route';
+import { ChatListRoute } from './chat/chat_list_route';
+import { ChatRoute } from './chat/chat_route';
 import { DevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
 import { lazyRouteView, registerRouteView } from './common_components/route_view_registry';
 import { HomeRoute } from './home_route';
@@ -31,6 +33,14 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     AdminSettingsPageRoute,
     lazyRouteView(() => import('./admin_settings/admin_settings_page_placeholder')),
+  );
+  registerRouteView(
+    ChatRoute,
+    lazyRouteView(() => import('./chat/chat_view')),
+  );
+  registerRouteView(
+    ChatListRoute,
+    lazyRouteView(() => import('./chat/chat_list')),
   );
   registerRouteView(
     ListingPage2Route,

@@ -1,5 +1,5 @@
-// HomeSearch: the map screen (a stand-in until the map exists). Its first set-up starts the
-// shared-intent receiver and the deep-link handler, once per run of the app.
+// HomeSearch: the map screen (a stand-in until the map exists). Its first set-up starts the push
+// component, the shared-intent receiver and the deep-link handler, once per run of the app.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,7 @@ import { DeepLinkHandler, DeepLinkServices } from './launch_handlers/deep_link_h
 import { ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
 import type { BuildContext } from './platform/navigation/navigator_key';
 import { registry } from './platform/registry/service_registry';
+import { logger } from './platform/logging/logger';
 import { TavrinTheme } from './theme/tavrin_theme';
 
 let started = false;
@@ -17,6 +18,10 @@ let started = false;
 function startLaunchHandlers(context: BuildContext): void {
   if (started) return;
   started = true;
+  // Not awaited, and loaded apart from the first bundle: the map does not wait for notifications.
+  import('./push_notifications/initialize_push_notifications')
+    .then(({ initializePushNotifications }) => initializePushNotifications())
+    .catch((error: unknown) => logger.error('The push notifications could not be set up: ', error));
   ShareIntentReceiver.initialize();
   if (registry.isRegistered(DeepLinkServices)) void DeepLinkHandler.registerDeepLinkHandler(context);
 }

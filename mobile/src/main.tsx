@@ -15,8 +15,18 @@ import { registeredDeepLinkServices } from './launch_handlers/registered_deep_li
 import { logger } from './platform/logging/logger';
 import { MyApp } from './my_app';
 import { registry } from './platform/registry/service_registry';
-import { appLifecycle } from './common_components/app_lifecycle';
+import { appLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
+import { Messaging } from './platform/messaging/messaging';
 import { runStartUp } from './start_up';
+
+/** Push messages take the foreground road only while the app is resumed. */
+function followLifecycleWithMessaging(): void {
+  const messaging = registry.get(Messaging);
+  messaging.setInForeground(appLifecycle.state === AppLifecycleState.resumed);
+  appLifecycle.addObserver({
+    didChangeAppLifecycleState: (state) => messaging.setInForeground(state === AppLifecycleState.resumed),
+  });
+}
 
 export async function runMain(): Promise<void> {
   await runStartUp();
@@ -24,6 +34,7 @@ export async function runMain(): Promise<void> {
   const appLinks = new BrowserAppLinks();
   registry.register(DeepLinkServices, registeredDeepLinkServices(appLinks));
   appLifecycle.bindToDocument();
+  followLifecycleWithMessaging();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks(appLinks);

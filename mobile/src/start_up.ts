@@ -10,6 +10,7 @@ import { logger } from './platform/logging/logger';
 import { ensureHomeRoute } from './home_route';
 import { ensureOpenapiRegistered } from './openapi_initializer';
 import { installBrowserPlatform } from './platform/install_browser_platform';
+import { Messaging } from './platform/messaging/messaging';
 import { NavigatorKey } from './platform/navigation/navigator_key';
 import { registry } from './platform/registry/service_registry';
 import { RemoteConfigService } from './remote_config_service';
@@ -61,7 +62,11 @@ export async function _initializeLocatorOnlyOnce(): Promise<void> {
   const darkModeManager = await DarkModeManager.create();
   registry.register(DarkModeManager, darkModeManager);
   registry.register(ParcelQueryWrapper, parcelQueryWrapper);
-  void registry.get(SessionManager).updateSessionFromServer();
+  // Push messages are delivered to the token that the session call registers, so only after it.
+  void registry
+    .get(SessionManager)
+    .updateSessionFromServer()
+    .finally(() => registry.maybeGet(Messaging)?.startDelivery());
   registry.register(RemoteConfigService, new RemoteConfigService(), { signalsReady: true });
   logger.warning("RemoteConfigService has begun to be reg'd");
   if (!registry.isRegistered(NavigatorKey)) registry.register(NavigatorKey, new NavigatorKey());

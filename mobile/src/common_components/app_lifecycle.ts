@@ -15,6 +15,12 @@ export interface AppLifecycleObserver {
 
 export class AppLifecycle {
   private readonly _observers = new Set<AppLifecycleObserver>();
+  private _state: AppLifecycleState = AppLifecycleState.resumed;
+
+  /** The last state told (resumed until the page says otherwise). */
+  get state(): AppLifecycleState {
+    return this._state;
+  }
 
   addObserver(observer: AppLifecycleObserver): void {
     this._observers.add(observer);
@@ -28,11 +34,13 @@ export class AppLifecycle {
 
   /** Tells every observer; also the hook through which tests play a lifecycle change. */
   dispatch(state: AppLifecycleState): void {
+    this._state = state;
     for (const observer of [...this._observers]) void observer.didChangeAppLifecycleState(state);
   }
 
   /** Follows the page: hidden goes through inactive, hidden and paused; visible again is resumed. */
   bindToDocument(doc: Document = document): () => void {
+    if (doc.visibilityState !== 'visible') this._state = AppLifecycleState.hidden;
     const onChange = () => {
       if (doc.visibilityState === 'visible') {
         this.dispatch(AppLifecycleState.inactive);

@@ -6,7 +6,7 @@ describe('the background push worker bundle', () => {
   it('holds nothing that looks services up, and reaches the push dispatch', async () => {
     const { code, moduleIds } = await buildBackgroundPushWorker({ write: false });
     expect(forbiddenWorkerModules(moduleIds)).toEqual([]);
-    expect(moduleIds.some((id) => id.endsWith('handle_incoming_background_notification.ts'))).toBe(true);
+    expect(moduleIds.some((id) => id.endsWith('push_notifications/push_notifications.ts'))).toBe(true);
     expect(code).toContain('inbound background DataMessage: ');
   }, 60_000);
 
