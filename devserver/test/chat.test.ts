@@ -184,3 +184,26 @@ describe('chat', { shuffle: false }, () => {
     expect((await buyer.get('/dev/push/sent?token=buyer-device')).json).toEqual([]);
   });
 });
+
+describe('the seeded chat', () => {
+  it('gives the buyer a long conversation with the realtor, paged newest first, with a link', async () => {
+    const chats = (await buyer.get('/chat/get_list_of_chats')).json as { id: number }[];
+    const seeded = chats.at(-1)!;
+    const first = (await buyer.post('/chat/fetch_chat_messages_for_chat', { chat_id: seeded.id }))
+      .json as Fetched;
+    expect(first.chat_messages).toHaveLength(25);
+    expect(first.has_earlier_chats_to_load).toBe(true);
+    const all = (
+      (await buyer.post('/chat/fetch_chat_messages_for_chat', {
+        chat_id: seeded.id,
+        since_timestamp: '2000-01-01T00:00:00.000Z',
+      })).json as Fetched
+    ).chat_messages;
+    expect(all.length).toBeGreaterThanOrEqual(48);
+    const times = all.map((m) => m.timestamp_milliseconds_since_epoch);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(times.length);
+    expect(times.at(-1)! - times[0]!).toBeGreaterThan(3 * 24 * 3_600_000);
+    expect(all.some((m) => /https:\/\/\S+/.test(m.message))).toBe(true);
+  });
+});

@@ -177,3 +177,17 @@ describe('push tests', () => {
     expect(answer.status).toBe(422);
   });
 });
+
+describe('the relay stream', () => {
+  it('answers 404 for a token no session call registered, and streams once one has', async () => {
+    const caller = new Caller(server);
+    const before = await fetch(`${server.url}/dev/push/stream?token=never-registered`);
+    expect(before.status).toBe(404);
+    await caller.post('/session/refresh', withToken('relay-device'));
+    const abort = new AbortController();
+    const after = await fetch(`${server.url}/dev/push/stream?token=relay-device`, { signal: abort.signal });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('content-type')).toContain('text/event-stream');
+    abort.abort();
+  });
+});

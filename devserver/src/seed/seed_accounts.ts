@@ -11,6 +11,48 @@ function firstIds(db: Database, sql: string): number[] {
   }
 }
 
+const BUYER_LINES = [
+  'Hi! Is the place on Beacon Street still available?',
+  'Great. Does it come with parking?',
+  'How far is the nearest train station?',
+  'Could we see it this weekend?',
+  'Saturday morning works for me.',
+  'Thanks! Also, is the rent negotiable?',
+  'Is there laundry in the building?',
+  'Sounds good.',
+  'Are pets allowed?',
+  'See you then!',
+];
+const REALTOR_LINES = [
+  'It is. Would you like to see it this Saturday?',
+  'One spot in the garage comes with it.',
+  'About a five-minute walk. The schedules are at https://www.mbta.com/schedules/Orange',
+  'Let me check with the owner and get back to you.',
+  'The owner is open to offers on a longer lease.',
+  'Yes, in the basement.',
+  'Cats yes, dogs under 30 pounds.',
+  'Here is the floor plan: it has two bedrooms and a small study.',
+];
+
+/**
+ * The buyer's chat with the realtor: dozens of messages over days, in bursts a few seconds apart
+ * with pauses of minutes, hours and days between them, one with a link. Times strictly increase.
+ */
+export function seedConversation(endMs: number): { fromBuyer: boolean; text: string; atMs: number }[] {
+  const gaps = [20_000, 45_000, 5_000, 16 * 60_000, 3 * 3_600_000, 30_000, 26 * 3_600_000, 8_000];
+  const messages: { fromBuyer: boolean; text: string; atMs: number }[] = [];
+  let at = 0;
+  for (let i = 0; i < 60; i++) {
+    const fromBuyer = Math.floor(i / 3) % 2 === 0;
+    const lines = fromBuyer ? BUYER_LINES : REALTOR_LINES;
+    messages.push({ fromBuyer, text: lines[i % lines.length]!, atMs: at });
+    at += gaps[(i * 7) % gaps.length]!;
+  }
+  // The newest message at the end time, the rest before it.
+  const shift = endMs - messages.at(-1)!.atMs;
+  return messages.map((m) => ({ ...m, atMs: m.atMs + shift }));
+}
+
 export function seedAccounts(db: Database): void {
   const now = Date.UTC(2026, 0, 15, 12, 0, 0);
   const agentId = firstIds(db, 'SELECT id FROM agents ORDER BY id LIMIT 1')[0] ?? null;
@@ -71,15 +113,11 @@ export function seedAccounts(db: Database): void {
         userId,
       );
     }
-    const messages: [number, string][] = [
-      [buyer.id, 'Hi! Is the place on Beacon Street still available?'],
-      [realtor.id, 'It is. Would you like to see it this Saturday?'],
-      [buyer.id, 'Saturday morning works for me.'],
-    ];
-    messages.forEach(([from, text], i) => {
-      db.prepare(
-        'INSERT INTO chat_messages (chat_id, message_id, from_user_id, message, created_at_ms) VALUES (?, ?, ?, ?, ?)',
-      ).run(chat.lastInsertRowid, `seed-${i + 1}`, from, text, now + i * 60_000);
+    const insertMessage = db.prepare(
+      'INSERT INTO chat_messages (chat_id, message_id, from_user_id, message, created_at_ms) VALUES (?, ?, ?, ?, ?)',
+    );
+    seedConversation(now).forEach(({ fromBuyer, text, atMs }, i) => {
+      insertMessage.run(chat.lastInsertRowid, `seed-${i + 1}`, fromBuyer ? buyer.id : realtor.id, text, atMs);
     });
   });
   seed();
