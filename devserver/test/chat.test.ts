@@ -194,10 +194,12 @@ describe('the seeded chat', () => {
     expect(first.chat_messages).toHaveLength(25);
     expect(first.has_earlier_chats_to_load).toBe(true);
     const all = (
-      (await buyer.post('/chat/fetch_chat_messages_for_chat', {
-        chat_id: seeded.id,
-        since_timestamp: '2000-01-01T00:00:00.000Z',
-      })).json as Fetched
+      (
+        await buyer.post('/chat/fetch_chat_messages_for_chat', {
+          chat_id: seeded.id,
+          since_timestamp: '2000-01-01T00:00:00.000Z',
+        })
+      ).json as Fetched
     ).chat_messages;
     expect(all.length).toBeGreaterThanOrEqual(48);
     const times = all.map((m) => m.timestamp_milliseconds_since_epoch);

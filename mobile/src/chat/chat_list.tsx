@@ -24,7 +24,11 @@ export const ChatList = observer(function ChatList({ route }: RouteViewProps<Cha
     body = (
       <Box data-testid="chat_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.chats.map((chat) => (
-          <ChatRowWidget key={chat.id} chat={chat} onTap={(tapped) => state._handleTapOnChat(context, tapped)} />
+          <ChatRowWidget
+            key={chat.id}
+            chat={chat}
+            onTap={(tapped) => state._handleTapOnChat(context, tapped)}
+          />
         ))}
       </Box>
     );

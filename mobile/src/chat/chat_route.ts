@@ -15,7 +15,9 @@ export class ChatRoute extends PageRoute<void, ChatRouteArguments> {
 }
 
 /** The chat a route shows, when it is a chat route. */
-export function chatOfRoute(route: { readonly name: string; readonly args?: unknown } | undefined): Chat | undefined {
+export function chatOfRoute(
+  route: { readonly name: string; readonly args?: unknown } | undefined,
+): Chat | undefined {
   if (!route || route.name !== RouteNames.chat) return undefined;
   const args = route.args as Partial<ChatRouteArguments> | undefined;
   return args?.chat;

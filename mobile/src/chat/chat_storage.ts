@@ -5,11 +5,7 @@
 // The time bounds of the requests come from the server's times of fetched messages only. A sent
 // record carries the device's clock (or the send reply's time), and asking for messages "since" it
 // would skip for good a message that the server stored just before ours.
-import {
-  FetchChatMessagesInSortedTimeOrderRequestBody,
-  Openapi,
-  UtcDateTime,
-} from '@tavrin/openapi';
+import { FetchChatMessagesInSortedTimeOrderRequestBody, Openapi, UtcDateTime } from '@tavrin/openapi';
 import type { Chat, ChatMessage, FetchChatMessagesResponse, HttpResponse } from '@tavrin/openapi';
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { IObservableArray } from 'mobx';
@@ -216,7 +212,10 @@ export class ChatStorage {
       }
       // The server holds a message we sent: whatever its send said, it is sent, at the server's time.
       const held = merged[at]!;
-      if (held.author.id === currentChatUser(chat).id && (held.status === 'sending' || held.status === 'error')) {
+      if (
+        held.author.id === currentChatUser(chat).id &&
+        (held.status === 'sending' || held.status === 'error')
+      ) {
         merged[at] = { ...held, status: 'sent', updatedAt: message.createdAt };
       }
       confirmed.add(message.id);
@@ -270,7 +269,11 @@ export class ChatStorage {
   }
 
   /** Keeps a fetched link preview on the list's record; previews never leave this store. */
-  updateChatMessageWithPreviewInfo(chat: Chat, message: ChatKitTextMessage, preview: ChatKitLinkPreview): void {
+  updateChatMessageWithPreviewInfo(
+    chat: Chat,
+    message: ChatKitTextMessage,
+    preview: ChatKitLinkPreview,
+  ): void {
     const list = this.messagesByChatId.get(chat.id);
     if (!list) throw noChat(chat);
     const at = list.findIndex((m) => m.id === message.id);
@@ -278,7 +281,11 @@ export class ChatStorage {
     this._replaceAt(list, at, { ...list[at]!, previewData: preview });
   }
 
-  private _replaceAt(list: IObservableArray<ChatKitTextMessage>, at: number, message: ChatKitTextMessage): void {
+  private _replaceAt(
+    list: IObservableArray<ChatKitTextMessage>,
+    at: number,
+    message: ChatKitTextMessage,
+  ): void {
     list[at] = message;
   }
 

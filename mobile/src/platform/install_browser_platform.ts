@@ -55,7 +55,12 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   const worker = pageWorkerChannel();
   once(
     Messaging,
-    () => new DeviceMessaging({ preferences, relayBaseUrl: config.devServicesUrl, ...(worker ? { worker } : {}) }),
+    () =>
+      new DeviceMessaging({
+        preferences,
+        relayBaseUrl: config.devServicesUrl,
+        ...(worker ? { worker } : {}),
+      }),
   );
   once(
     LocalNotifications,

@@ -25,13 +25,17 @@ export function payloadSummary(payload: PushPayload): string {
 function runUnawaited(what: string, work: () => void | Promise<void>): void {
   try {
     const pending = work();
-    if (pending instanceof Promise) pending.catch((error: unknown) => logger.warning(`${what} failed: `, error));
+    if (pending instanceof Promise)
+      pending.catch((error: unknown) => logger.warning(`${what} failed: `, error));
   } catch (error) {
     logger.warning(`${what} failed: `, error);
   }
 }
 
-export async function handlePushNotificationReceived(payload: PushPayload, context: PushContext): Promise<void> {
+export async function handlePushNotificationReceived(
+  payload: PushPayload,
+  context: PushContext,
+): Promise<void> {
   logger.debug(`Incoming notification: ${describePayload(payload)}`);
   const handler = pushNotificationHandlers().find((h) => h.canHandle(payload));
   if (!handler) {
@@ -40,7 +44,9 @@ export async function handlePushNotificationReceived(payload: PushPayload, conte
   }
   logger.info(`Processing incoming notification w/ ${handler.typeName} handler`);
   const message = handler.deserializeNotificationFromAPIServerData(payload);
-  runUnawaited(`The ${handler.typeName} handler`, () => handler.handleNotificationContentReceived(message, context));
+  runUnawaited(`The ${handler.typeName} handler`, () =>
+    handler.handleNotificationContentReceived(message, context),
+  );
   if (!handler.shouldShowNotificationMessage(message, context)) return;
   if (!payloadHasVisibleContent(payload)) {
     logger.debug('Not creating a local notification: the message sets no title, body or image_url');
@@ -58,11 +64,16 @@ export async function handleNotificationOrActionButtonTapped(
   logger.debug(`Action button tapped received: ${describePayload(payload)}`);
   const handler = pushNotificationHandlers().find((h) => h.canHandle(payload));
   if (!handler) {
-    await context.crashReport(new Error('No idea how to handle tap on push notification'), payloadSummary(payload));
+    await context.crashReport(
+      new Error('No idea how to handle tap on push notification'),
+      payloadSummary(payload),
+    );
     return;
   }
   logger.info(`Processing action button w/ ${handler.typeName} handler`);
   logger.debug(`Reminder: payload is ${describePayload(payload)}`);
   const message = handler.deserializeNotificationFromAPIServerData(payload);
-  runUnawaited(`The ${handler.typeName} tap`, () => handler.handleNotificationActionButtonTapped(message, context));
+  runUnawaited(`The ${handler.typeName} tap`, () =>
+    handler.handleNotificationActionButtonTapped(message, context),
+  );
 }

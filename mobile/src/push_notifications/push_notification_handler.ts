@@ -45,7 +45,10 @@ export abstract class PushNotificationHandler<T extends { readonly hashCode: num
 
   /** The payload read as T; "type" and keys T does not know are ignored. Throws when unreadable. */
   deserializeNotificationFromAPIServerData(payload: PushPayload): T {
-    return PushNotificationHandler.openapiForDeserializing.serializers.deserialize(payload, this.type.record) as T;
+    return PushNotificationHandler.openapiForDeserializing.serializers.deserialize(
+      payload,
+      this.type.record,
+    ) as T;
   }
 
   abstract handleNotificationContentReceived(message: T, context: PushContext): void | Promise<void>;

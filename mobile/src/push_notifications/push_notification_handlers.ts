@@ -55,7 +55,10 @@ export class IncomingChatMessageNotificationHandler extends PushNotificationHand
   }
 
   /** False only while the top route is this very chat; a bar over it, or another chat, posts. */
-  override shouldShowNotificationMessage(message: IncomingChatNotificationMessage, context: PushContext): boolean {
+  override shouldShowNotificationMessage(
+    message: IncomingChatNotificationMessage,
+    context: PushContext,
+  ): boolean {
     const navigator = context.navigator?.();
     if (!navigator) return true;
     const onScreen = chatOfRoute(navigator.topRoute);

@@ -6,7 +6,11 @@ import { logger } from '../platform/logging/logger';
 import type { LocalNotificationAction } from '../platform/notifications/local_notification_types';
 import { notificationChannels } from './notification_channels';
 import type { PushContext } from './push_context';
-import { describePayload, handleNotificationOrActionButtonTapped, handlePushNotificationReceived } from './push_dispatch';
+import {
+  describePayload,
+  handleNotificationOrActionButtonTapped,
+  handlePushNotificationReceived,
+} from './push_dispatch';
 import {
   payloadFromLocalNotificationAction,
   payloadFromOpenedMessageData,
@@ -80,7 +84,9 @@ async function _registerForegroundFirebaseMessagingListeners(context: PushContex
     return;
   }
   await messaging.setForegroundPresentationOptions({ alert: true, badge: false, sound: true });
-  messaging.onMessage((message) => void _handleForegroundOrBackgroundContentAvailableRemoteMessage(message, context));
+  messaging.onMessage(
+    (message) => void _handleForegroundOrBackgroundContentAvailableRemoteMessage(message, context),
+  );
   messaging.onMessageOpenedApp((message) => void _handleOpenedMessage(message, context));
   const initial = await messaging.getInitialMessage();
   logger.debug(`Initial message is ${initial === null ? 'null' : JSON.stringify(initial.data)}`);
@@ -102,7 +108,9 @@ export function setUpPushNotifications(context: PushContext): Promise<void> {
   if (existing) return existing;
   const setUp = (async () => {
     await _initializeLocalNotificationsForAndroid(context);
-    _registerForegroundFirebaseMessagingListeners(context).catch(logFailure('Registering the messaging listeners'));
+    _registerForegroundFirebaseMessagingListeners(context).catch(
+      logFailure('Registering the messaging listeners'),
+    );
   })();
   setUps.set(context, setUp);
   return setUp;
@@ -112,7 +120,10 @@ export function setUpPushNotifications(context: PushContext): Promise<void> {
  * A message that arrived while the app was not in the foreground: the set-up and the receipt path
  * both start at once, so its notification may be posted before the set-up has finished.
  */
-export function handleIncomingBackgroundNotificationWithContent(message: RemoteMessage, context: PushContext): void {
+export function handleIncomingBackgroundNotificationWithContent(
+  message: RemoteMessage,
+  context: PushContext,
+): void {
   logger.info(`inbound background DataMessage: ${JSON.stringify(message)}`);
   setUpPushNotifications(context).catch(logFailure('The push set-up'));
   void _handleForegroundOrBackgroundContentAvailableRemoteMessage(message, context);

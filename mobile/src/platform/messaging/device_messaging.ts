@@ -7,13 +7,21 @@
 // page arrives as a foreground message too.
 import { logger } from '../logging/logger';
 import type { Preferences } from '../preferences/preferences';
-import { FOREGROUND_PUSH_MESSAGE, isFromOwnWorker, isWorkerMessage, PUSH_HAND_OFF_MESSAGE } from '../worker/worker_messages';
+import {
+  FOREGROUND_PUSH_MESSAGE,
+  isFromOwnWorker,
+  isWorkerMessage,
+  PUSH_HAND_OFF_MESSAGE,
+} from '../worker/worker_messages';
 import type { Messaging, RemoteMessageListener } from './messaging';
 import { PUSH_TOKEN_PREFERENCE_KEY } from './messaging';
 import { remoteMessageFrom } from './remote_message';
 import type { ForegroundPresentationOptions, RemoteMessage } from './remote_message';
 
-export type RelayFetch = (url: string, init: { signal: AbortSignal; headers: Record<string, string> }) => Promise<Response>;
+export type RelayFetch = (
+  url: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<Response>;
 
 /** Where page and worker exchange messages (navigator.serviceWorker in a page). */
 export interface WorkerChannel {
@@ -132,7 +140,9 @@ export class DeviceMessaging implements Messaging {
 
   async setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void> {
     // A page shows nothing by itself for a foreground message: the app posts its own notification.
-    logger.trace(`Foreground presentation: alert ${options.alert}, badge ${options.badge}, sound ${options.sound}`);
+    logger.trace(
+      `Foreground presentation: alert ${options.alert}, badge ${options.badge}, sound ${options.sound}`,
+    );
   }
 
   onMessage(listener: RemoteMessageListener): () => void {

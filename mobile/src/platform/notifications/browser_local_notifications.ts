@@ -3,7 +3,12 @@
 // the worker post the same way), and taps that the worker hands to a window or keeps for the next
 // start. Used by the page and by the worker; nothing here looks a service up.
 import { logger } from '../logging/logger';
-import { isFromOwnWorker, isWorkerMessage, NOTIFICATION_TAP_MESSAGE, tapPayload } from '../worker/worker_messages';
+import {
+  isFromOwnWorker,
+  isWorkerMessage,
+  NOTIFICATION_TAP_MESSAGE,
+  tapPayload,
+} from '../worker/worker_messages';
 import type {
   LocalNotificationAction,
   LocalNotificationRequest,
