@@ -81,6 +81,10 @@ declare global {
         requestNotificationPermission(): Promise<boolean>;
         showListingParts(parcelJson: string): Promise<void>;
         openPlatformLayersHarness(): Promise<void>;
+        openChatList(selectAChatMode?: boolean): void;
+        chatListResult(): string;
+        showChatWithAgentButton(parcelJson: string): Promise<void>;
+        dispatchLifecycle(state: string): void;
       }
     | undefined;
 }

@@ -2,6 +2,7 @@
 // route and the session, and hand links and shares to the app the way a platform would.
 import { Openapi, ParcelQuery, writeJsonText } from '@tavrin/openapi';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
+import { ChatListRoute } from './chat/chat_list_route';
 import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
@@ -47,6 +48,12 @@ export interface TavrinTestHooks {
   showListingParts(parcelJson: string): Promise<void>;
   /** Mounts settings rows over the app and the platform layers' handles as `__tavrinPlatformLayers`. */
   openPlatformLayersHarness(): Promise<void>;
+  /** Opens the chat list (the settings row will); its result is read with `chatListResult`. */
+  openChatList(selectAChatMode?: boolean): void;
+  /** "pending" while the list is open, then the chosen chat's id, or "none". */
+  chatListResult(): string;
+  /** Opens the chat tile of a listing given as wire JSON. */
+  showChatWithAgentButton(parcelJson: string): Promise<void>;
 }
 
 declare global {
@@ -70,6 +77,7 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
   logger.addOutput(log);
   const shares = registry.get(ShareIntents);
   let retries = 0;
+  let chatListResult = 'none';
   globalThis.__tavrin = {
     logLines: () =>
       log.records.map((r) => `${r.level}: ${r.message}${r.error === undefined ? '' : ` ${r.error}`}`),
@@ -110,6 +118,20 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       void registry.get(NavigatorKey).currentState.push(new ListingPartsTestRoute(parcelJson));
     },
     sendRequest: (path) => outcomeOf(registry.get(Openapi).httpClient.get(path)),
+    openChatList(selectAChatMode = false) {
+      chatListResult = 'pending';
+      void registry
+        .get(NavigatorKey)
+        .currentState.push(new ChatListRoute({ selectAChatMode }))
+        .then((chat) => (chatListResult = chat === undefined ? 'none' : String(chat.id)));
+    },
+    chatListResult: () => chatListResult,
+    async showChatWithAgentButton(parcelJson) {
+      const { ChatWithAgentTestRoute, ChatWithAgentTestRouteView } =
+        await import('./listing_view/chat_with_agent_test_page');
+      registerRouteView(ChatWithAgentTestRoute, ChatWithAgentTestRouteView);
+      void registry.get(NavigatorKey).currentState.push(new ChatWithAgentTestRoute(parcelJson));
+    },
     async sendRetryingRequest(path) {
       const client = registry.get(Openapi).httpClient;
       const send = (): Promise<string> =>

@@ -20,7 +20,6 @@ import {
   NOTIFICATION_TAP_MESSAGE,
   PUSH_HAND_OFF_MESSAGE,
   tapPayload,
-  TEST_CLICK_NOTIFICATION_MESSAGE,
 } from '../platform/worker/worker_messages';
 import { _initializeFirebase } from '../initialize_firebase';
 import type { PushContext } from './push_context';
@@ -63,6 +62,8 @@ interface WorkerScope {
   location: { origin: string };
   /** Test builds only: what the worker logged, read by the browser tests. */
   __tavrinWorkerLog?: string[];
+  /** Test builds only: taps the shown notifications with this tag, as the user would; how many. */
+  __tavrinClickNotification?: (tag: string) => Promise<number>;
 }
 
 declare const self: WorkerScope;
@@ -179,13 +180,13 @@ if (typeof self !== 'undefined' && typeof self.addEventListener === 'function' &
     if (!isFromOwnWindow(event.source, origin)) return;
     if (isWorkerMessage(event.data, PUSH_HAND_OFF_MESSAGE)) {
       event.waitUntil(background(toRemoteMessage(event.data['data'])));
-    } else if (testBuild && isWorkerMessage(event.data, TEST_CLICK_NOTIFICATION_MESSAGE)) {
-      const tag = String(event.data['tag']);
-      event.waitUntil(
-        self.registration.getNotifications({ tag }).then(async (shown) => {
-          for (const notification of shown) await click(notification);
-        }),
-      );
     }
   });
+  if (testBuild) {
+    self.__tavrinClickNotification = async (tag) => {
+      const shown = await self.registration.getNotifications({ tag });
+      for (const notification of shown) await click(notification);
+      return shown.length;
+    };
+  }
 }

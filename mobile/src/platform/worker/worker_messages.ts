@@ -8,8 +8,6 @@ export const PUSH_HAND_OFF_MESSAGE = 'push';
 export const FOREGROUND_PUSH_MESSAGE = 'tavrin-foreground-push';
 /** Worker to page: the payload of a tapped notification. */
 export const NOTIFICATION_TAP_MESSAGE = 'tavrin-notification-tap';
-/** Page to worker, test builds only: tap the shown notification with this tag. */
-export const TEST_CLICK_NOTIFICATION_MESSAGE = 'tavrin-test-click-notification';
 
 export interface WorkerMessage {
   readonly type: string;

@@ -1,0 +1,132 @@
+// Helpers of the chat and push browser tests: signing the page in as a dev account, the dev
+// realtor's side of a chat (signed in from Node, posting as a person on another phone would), and
+// reading the notifications the app posted.
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, openApp, serverUrl } from './app_fixture';
+
+/** Signs the page in through the account page's dev Google sign-in and comes back to the map. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('settings_button').click();
+  await page.getByTestId('open_account_page').click();
+  await page.getByTestId('dev_google_sign_in').click();
+  await page.getByTestId('dev_account_picker').locator(`[data-account="${email}"]`).click();
+  await expect(page.getByTestId('account_status')).toHaveText(`Signed in as ${email}`);
+  await page.getByTestId('back_button').last().click();
+  await page.getByTestId('back_button').last().click();
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/');
+}
+
+/** The dev realtor, signed in from Node with a session cookie of its own. */
+export class RealtorSide {
+  private constructor(private readonly cookie: string) {}
+
+  static async signIn(): Promise<RealtorSide> {
+    const minted = await fetch(`${serverUrl()}/dev/google/id_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: 'realtor' }),
+    });
+    const { id_token: token } = (await minted.json()) as { id_token: string };
+    const login = await fetch(
+      `${serverUrl()}/session/google/google_login?token=${encodeURIComponent(token)}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      },
+    );
+    expect(login.status).toBe(200);
+    const cookie = (login.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
+    return new RealtorSide(cookie);
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<Response> {
+    return fetch(`${serverUrl()}${path}`, {
+      method,
+      headers: { cookie: this.cookie, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  }
+
+  /** The realtor's chat with the signed-in buyer of the seed. */
+  async chatWithBuyer(): Promise<number> {
+    const chats = (await (await this.call('GET', '/chat/get_list_of_chats')).json()) as {
+      id: number;
+      other_users_info: { first_name?: string }[];
+    }[];
+    const chat = chats.find((c) => c.other_users_info.some((u) => u.first_name === 'Bea'));
+    if (!chat) throw new Error('The realtor has no chat');
+    return chat.id;
+  }
+
+  /** Posts a message as the realtor; resolves with the time it was issued (Node clock, ms). */
+  async send(chatId: number, text: string): Promise<number> {
+    const issued = Date.now();
+    const id = `realtor-${issued}-${Math.random().toString(16).slice(2)}`;
+    const answer = await this.call(
+      'POST',
+      `/chat/send?message=${encodeURIComponent(text)}&message_id=${id}&chat_id=${chatId}`,
+    );
+    expect(answer.status).toBe(200);
+    return issued;
+  }
+}
+
+/** The app's service worker, once it is active and in control. */
+export async function appWorker(page: Page, context: BrowserContext): Promise<Worker> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+    )
+    .toBe('activated');
+  const worker = context.serviceWorkers().find((w) => w.url().endsWith('/background_push_worker.js'));
+  if (!worker) throw new Error('The app has no service worker');
+  return worker;
+}
+
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  image: string;
+  data: { channelKey: string; layout: string; payload: Record<string, string> };
+}
+
+/** The notifications the app has on screen, read through its worker's registration. */
+export async function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
+  return worker.evaluate(async () => {
+    const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
+    const shown = await scope.registration.getNotifications();
+    return shown.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      icon: n.icon,
+      image: (n as Notification & { image?: string }).image ?? '',
+      data: n.data as ShownNotification['data'],
+    }));
+  });
+}
+
+export async function closeAllNotifications(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
+    for (const n of await scope.registration.getNotifications()) n.close();
+  });
+}
+
+/** Taps a shown notification as the user would; resolves how many were tapped. */
+export async function clickNotification(worker: Worker, tag: string): Promise<number> {
+  return worker.evaluate(
+    (t) =>
+      (globalThis as { __tavrinClickNotification?: (tag: string) => Promise<number> })
+        .__tavrinClickNotification!(t),
+    tag,
+  );
+}
+
+export async function workerLog(worker: Worker): Promise<string[]> {
+  return worker.evaluate(() => (globalThis as { __tavrinWorkerLog?: string[] }).__tavrinWorkerLog ?? []);
+}
