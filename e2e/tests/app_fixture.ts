@@ -69,6 +69,7 @@ declare global {
         injectLink(link: string): boolean;
         injectSharedText(text: string): void;
         sessionEmail(): string | null;
+        sessionUserId(): number;
         themeMode(): string;
         parcelQueryJson(): Record<string, unknown>;
         sendRequest(path: string): Promise<string>;

@@ -19,7 +19,11 @@ export async function signInAs(page: Page, email: string): Promise<void> {
 
 /** The dev realtor, signed in from Node with a session cookie of its own. */
 export class RealtorSide {
-  private constructor(private readonly cookie: string) {}
+  private readonly cookie: string;
+
+  private constructor(cookie: string) {
+    this.cookie = cookie;
+  }
 
   static async signIn(): Promise<RealtorSide> {
     const minted = await fetch(`${serverUrl()}/dev/google/id_token`, {

@@ -27,6 +27,7 @@ export interface TavrinTestHooks {
   injectSharedText(text: string): void;
   dispatchLifecycle(state: AppLifecycleState): void;
   sessionEmail(): string | null;
+  sessionUserId(): number | null;
   themeMode(): string;
   /** The search query the app holds, as its wire JSON. */
   parcelQueryJson(): unknown;
@@ -88,6 +89,7 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     },
     dispatchLifecycle: (state) => appLifecycle.dispatch(state),
     sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
+    sessionUserId: () => registry.get(SessionManager).currentLoggedInUser?.id ?? null,
     themeMode: () => registry.get(DarkModeManager).currentThemeMode,
     parcelQueryJson: () =>
       JSON.parse(writeJsonText(registry.get(ParcelQueryWrapper).parcelQuery, ParcelQuery.type)) as unknown,

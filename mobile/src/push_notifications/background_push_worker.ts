@@ -133,7 +133,8 @@ export async function deliverNotificationTap(
     return;
   }
   await keptTaps.keep(payload);
-  await clients.openWindow('/');
+  // Allowed only inside a real tap; the kept tap waits for the app's next start either way.
+  await clients.openWindow('/').catch((error: unknown) => logger.warning('Could not open the app: ', error));
 }
 
 interface PushMessageDataLike {
