@@ -5,17 +5,14 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, injectFault, openApp, test } from './app_fixture';
-import { signInAs } from './chat_fixture';
+import { openSeededChat, signInAs } from './chat_fixture';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
 const list = (page: Page) => page.getByTestId('chat_message_list');
 
-async function openSeededChat(page: Page): Promise<void> {
-  await page.evaluate(() => globalThis.__tavrin!.openChatList());
-  await page.getByTestId('chat_row').first().click();
-  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/chat');
+async function openChat(page: Page): Promise<void> {
+  await openSeededChat(page);
   await expect(page.getByTestId('chat_title')).toHaveText('Chat w/ Rae Realtor');
-  await expect(page.getByTestId('chat_message').first()).toBeVisible();
 }
 
 function firstVisible(page: Page) {
@@ -29,7 +26,7 @@ function firstVisible(page: Page) {
 
 test('the seeded chat pages back at its oldest message and keeps the reader in place', async ({ page }) => {
   await signInAs(page, 'buyer@tavrin.test');
-  await openSeededChat(page);
+  await openChat(page);
   // The first page of the server, newest at the bottom.
   await expect(page.getByTestId('chat_message')).not.toHaveCount(0);
   await expect(page.locator('[data-message-id="seed-1"]')).toHaveCount(0);
@@ -55,7 +52,7 @@ test('the seeded chat pages back at its oldest message and keeps the reader in p
 
 test('a sent message turns sent, and a failed one shows its error and the bar', async ({ page }) => {
   await signInAs(page, 'buyer@tavrin.test');
-  await openSeededChat(page);
+  await openChat(page);
   await page.getByTestId('chat_input_field').fill('  Can I bring my dog?  ');
   await page.getByTestId('chat_send_button').click();
   const mine = page.locator('[data-testid="chat_message"][data-own="true"]').last();
@@ -79,7 +76,7 @@ test('the theme switches an open chat between the dark and light kit', async ({ 
   await signInAs(page, 'buyer@tavrin.test');
   await page.evaluate(() => localStorage.setItem('tavrin.prefs.DARK_MODE_SETTING', JSON.stringify('system')));
   await openApp(page);
-  await openSeededChat(page);
+  await openChat(page);
   await expect(page.getByTestId('chat_conversation')).toHaveAttribute('data-theme', 'light');
   const lightInput = await page
     .getByTestId('chat_input')

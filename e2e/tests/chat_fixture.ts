@@ -2,7 +2,7 @@
 // realtor's side of a chat (signed in from Node, posting as a person on another phone would), and
 // reading the notifications the app posted.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, openApp, serverUrl } from './app_fixture';
+import { devFetch, expect, openApp } from './app_fixture';
 
 /** Signs the page in through the account page's dev Google sign-in and comes back to the map. */
 export async function signInAs(page: Page, email: string): Promise<void> {
@@ -26,42 +26,39 @@ export class RealtorSide {
   }
 
   static async signIn(): Promise<RealtorSide> {
-    const minted = await fetch(`${serverUrl()}/dev/google/id_token`, {
+    const minted = await devFetch('/dev/google/id_token', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: 'realtor' }),
     });
     const { id_token: token } = (await minted.json()) as { id_token: string };
-    const login = await fetch(
-      `${serverUrl()}/session/google/google_login?token=${encodeURIComponent(token)}`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      },
-    );
+    const login = await devFetch(`/session/google/google_login?token=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(login.status).toBe(200);
     const cookie = (login.headers.getSetCookie()[0] ?? '').split(';')[0] ?? '';
     return new RealtorSide(cookie);
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<Response> {
-    return fetch(`${serverUrl()}${path}`, {
+    return devFetch(path, {
       method,
       headers: { cookie: this.cookie, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
   }
 
-  /** The realtor's chat with the signed-in buyer of the seed. */
+  /** The realtor's seeded chat with the buyer (the first one; tests may start others). */
   async chatWithBuyer(): Promise<number> {
     const chats = (await (await this.call('GET', '/chat/get_list_of_chats')).json()) as {
       id: number;
       other_users_info: { first_name?: string }[];
     }[];
-    const chat = chats.find((c) => c.other_users_info.some((u) => u.first_name === 'Bea'));
-    if (!chat) throw new Error('The realtor has no chat');
-    return chat.id;
+    const ids = chats.filter((c) => c.other_users_info.some((u) => u.first_name === 'Bea')).map((c) => c.id);
+    if (ids.length === 0) throw new Error('The realtor has no chat with the buyer');
+    return Math.min(...ids);
   }
 
   /** Posts a message as the realtor; resolves with the time it was issued (Node clock, ms). */
@@ -133,4 +130,16 @@ export async function clickNotification(worker: Worker, tag: string): Promise<nu
 
 export async function workerLog(worker: Worker): Promise<string[]> {
   return worker.evaluate(() => (globalThis as { __tavrinWorkerLog?: string[] }).__tavrinWorkerLog ?? []);
+}
+
+/** Opens the seeded chat from the chat list: the buyer's first chat. */
+export async function openSeededChat(page: Page): Promise<void> {
+  await page.evaluate(() => globalThis.__tavrin!.openChatList());
+  await expect(page.getByTestId('chat_row').first()).toBeVisible();
+  const ids = await page
+    .getByTestId('chat_row')
+    .evaluateAll((rows) => rows.map((r) => Number(r.dataset.chatId)));
+  await page.locator(`[data-testid="chat_row"][data-chat-id="${Math.min(...ids)}"]`).click();
+  await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/chat');
+  await expect(page.getByTestId('chat_conversation')).toBeVisible();
 }

@@ -3,11 +3,11 @@
 // leaving the listing before the answers come opens nothing.
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, injectFault, serverUrl, test } from './app_fixture';
+import { devFetch, expect, injectFault, test } from './app_fixture';
 import { signInAs } from './chat_fixture';
 
 async function listingJson(id: number): Promise<string> {
-  const answer = await fetch(`${serverUrl()}/parcels/get?parcel_id=${id}`, { method: 'POST' });
+  const answer = await devFetch(`/parcels/get?parcel_id=${id}`, { method: 'POST' });
   const body = (await answer.json()) as { parcels: unknown[] };
   return JSON.stringify(body.parcels[0]);
 }

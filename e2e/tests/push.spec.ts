@@ -8,6 +8,7 @@ import {
   appWorker,
   clickNotification,
   closeAllNotifications,
+  openSeededChat,
   RealtorSide,
   shownNotifications,
   signInAs,
@@ -17,12 +18,6 @@ import {
 async function pushReady(page: Page): Promise<void> {
   await expect.poll(() => appLog(page)).toContain('debug: Registering FCM Message Listeners');
   await expect.poll(() => appLog(page)).toContain('debug: The push relay is open');
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() => globalThis.__tavrin!.openChatList());
-  await page.getByTestId('chat_row').first().click();
-  await expect(page.getByTestId('chat_conversation')).toBeVisible();
 }
 
 const bubble = (page: Page, text: string) => page.locator('[data-testid="chat_message"]', { hasText: text });
@@ -41,7 +36,7 @@ test('the realtor writes: live in the open chat, a notification elsewhere, and i
   const worker = await appWorker(page, context);
   await closeAllNotifications(worker);
   await pushReady(page);
-  await openChat(page);
+  await openSeededChat(page);
 
   await realtor.send(chatId, 'Live while you read');
   await expect(bubble(page, 'Live while you read')).toBeVisible();
@@ -92,7 +87,7 @@ test('a paused app hands the message to its worker, which posts it', async ({ pa
   const worker = await appWorker(page, context);
   await closeAllNotifications(worker);
   await pushReady(page);
-  await openChat(page);
+  await openSeededChat(page);
   await page.evaluate(() => globalThis.__tavrin!.dispatchLifecycle('paused'));
   await realtor.send(chatId, 'While you were away');
   // The worker has no screens: it cannot know the chat is open, so it posts.
