@@ -2,7 +2,7 @@
 // another "phone": a message for the open chat appears live with no notification; anywhere else, or
 // under a message bar, it posts one, whose tap opens the chat over the map; a paused app and a Web
 // Push with no window open post from the worker, and a tap with no window open opens the app on it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { appLog, expect, injectFault, serverUrl, test } from './app_fixture';
 import {
   appWorker,
@@ -26,15 +26,21 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-test('the realtor writes: live in the open chat, a notification elsewhere, and its tap opens the chat', async ({
-  page,
-  context,
-}) => {
+/** The realtor signed in from Node, the page signed in as the buyer, no notification shown. */
+async function buyerAndRealtor(page: Page, context: BrowserContext) {
   const realtor = await RealtorSide.signIn();
   const chatId = await realtor.chatWithBuyer();
   await signInAs(page, 'buyer@tavrin.test');
   const worker = await appWorker(page, context);
   await closeAllNotifications(worker);
+  return { realtor, chatId, worker };
+}
+
+test('the realtor writes: live in the open chat, a notification elsewhere, and its tap opens the chat', async ({
+  page,
+  context,
+}) => {
+  const { realtor, chatId, worker } = await buyerAndRealtor(page, context);
   await pushReady(page);
   await openSeededChat(page);
 
@@ -81,11 +87,7 @@ test('the realtor writes: live in the open chat, a notification elsewhere, and i
 });
 
 test('a paused app hands the message to its worker, which posts it', async ({ page, context }) => {
-  const realtor = await RealtorSide.signIn();
-  const chatId = await realtor.chatWithBuyer();
-  await signInAs(page, 'buyer@tavrin.test');
-  const worker = await appWorker(page, context);
-  await closeAllNotifications(worker);
+  const { realtor, chatId, worker } = await buyerAndRealtor(page, context);
   await pushReady(page);
   await openSeededChat(page);
   await page.evaluate(() => globalThis.__tavrin!.dispatchLifecycle('paused'));
@@ -102,11 +104,7 @@ test('a Web Push with no window open posts from the worker, and its tap is kept 
   page,
   context,
 }) => {
-  const realtor = await RealtorSide.signIn();
-  const chatId = await realtor.chatWithBuyer();
-  await signInAs(page, 'buyer@tavrin.test');
-  const worker = await appWorker(page, context);
-  await closeAllNotifications(worker);
+  const { chatId, worker } = await buyerAndRealtor(page, context);
   const buyerId = await page.evaluate(() => globalThis.__tavrin!.sessionUserId());
 
   const blank = await context.newPage();

@@ -5,21 +5,14 @@ import { encodePayload, decodePushMessage, PushPayloadError } from './push_paylo
 import type { PushPayload } from './push_payload';
 import type { PushMessageType } from './push_message_types';
 import { miscellaneousNotificationsChannel } from './notification_channels';
+import type {
+  LocalNotificationLayout,
+  LocalNotificationRequest,
+} from '../platform/notifications/local_notification_types';
 
-export type NotificationLayout = 'bigPicture' | 'bigText';
-
-export interface LocalNotificationContent {
-  readonly id: number;
-  /** The web notification's tag: a second notification with the same id replaces the first. */
-  readonly tag: string;
-  readonly channelKey: string;
-  readonly title?: string;
-  readonly body?: string;
-  readonly bigPicture?: string;
-  readonly layout: NotificationLayout;
-  /** Every payload entry as JSON text, read back by the tap path. */
-  readonly payload: Readonly<Record<string, string>>;
-}
+/** What the facility posts; its payload holds every payload entry as JSON text again. */
+export type LocalNotificationContent = LocalNotificationRequest;
+export type NotificationLayout = LocalNotificationLayout;
 
 const VISIBLE_KEYS = ['title', 'body', 'image_url'] as const;
 
