@@ -162,21 +162,42 @@ async function main(): Promise<void> {
     // 2. Paging: reach the top, wait for the older page's rows and two frames, take out the fetch.
     const paging: number[] = [];
     const kept: boolean[] = [];
+    const beforeRequest: number[] = [];
+    const afterResponse: number[] = [];
+    const toCommit: number[] = [];
+    const profile = process.env.BENCH_PROFILE === '1';
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < PAGES; i++) {
+      // No named helpers inside: the bench's own compiler would wrap them in a helper the page lacks.
       const result = await page.evaluate(async () => {
         const list = document.querySelector<HTMLElement>('[data-testid="chat_message_list"]')!;
-        const rows = () => list.querySelectorAll('[data-testid="chat_message"]').length;
-        const before = rows();
-        const anchorEl = list.querySelector<HTMLElement>('[data-testid="chat_message"]')!;
+        const selector = '[data-testid="chat_message"]';
+        const before = list.querySelectorAll(selector).length;
+        const anchorEl = list.querySelector<HTMLElement>(selector)!;
         performance.clearResourceTimings();
         const started = performance.now();
         list.scrollTop = 0;
         const anchorTop = anchorEl.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        // The rows are in as soon as React commits them; the next frame puts them on screen.
+        let inserted = 0;
         await new Promise<void>((resolve) => {
-          const check = () => (rows() > before ? resolve() : requestAnimationFrame(check));
-          requestAnimationFrame(check);
+          const observer = new MutationObserver(() => {
+            if (list.querySelectorAll(selector).length <= before) return;
+            inserted = performance.now();
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(list, { childList: true, subtree: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve();
+          }, 10_000);
         });
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         const drawn = performance.now();
         const fetches = performance
           .getEntriesByType('resource')
@@ -185,12 +206,30 @@ async function main(): Promise<void> {
           ) as PerformanceResourceTiming[];
         const server = fetches.reduce((sum, e) => sum + (e.responseEnd - e.requestStart), 0);
         const after = anchorEl.getBoundingClientRect().top - list.getBoundingClientRect().top;
-        return { ms: drawn - started - server, added: rows() - before, moved: Math.abs(after - anchorTop) };
+        const first = fetches[0];
+        const last = fetches.at(-1);
+        return {
+          ms: drawn - started - server,
+          beforeRequest: first ? first.requestStart - started : 0,
+          afterResponse: last ? drawn - last.responseEnd : 0,
+          toCommit: last && inserted ? inserted - last.responseEnd : 0,
+          added: list.querySelectorAll(selector).length - before,
+          moved: Math.abs(after - anchorTop),
+        };
       });
       if (result.added === 0) break;
       paging.push(result.ms);
+      beforeRequest.push(result.beforeRequest);
+      afterResponse.push(result.afterResponse);
+      toCommit.push(result.toCommit);
       kept.push(result.moved <= 2);
       await page.waitForTimeout(300);
+    }
+    if (profile) {
+      // A CPU profile of the paging, for Chromium's performance panel.
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
+      writeFileSync(join(repoRoot, '.artifacts', 'bench-chat-paging.cpuprofile'), JSON.stringify(cpu));
     }
     await context.close();
 
@@ -206,6 +245,9 @@ async function main(): Promise<void> {
       pages: paging.length,
       pagingMedianMs: Math.round(median(paging)),
       pagingMaxMs: Math.round(Math.max(...paging)),
+      pagingBeforeRequestMedianMs: Math.round(median(beforeRequest)),
+      pagingAfterAnswerMedianMs: Math.round(median(afterResponse)),
+      pagingAnswerToCommitMedianMs: Math.round(median(toCommit)),
       pagingPositionKept: kept.every(Boolean),
       pagingTargetMet: median(paging) <= PAGING_TARGET_MS && kept.every(Boolean),
     };
@@ -218,7 +260,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `older page: ${report.pagingMedianMs} ms median without the server's time (max ${report.pagingMaxMs}) ` +
-        `over ${report.pages} pages, place kept: ${report.pagingPositionKept}; target ${PAGING_TARGET_MS} ms: ${report.pagingTargetMet ? 'met' : 'MISSED'}`,
+        `over ${report.pages} pages (${report.pagingBeforeRequestMedianMs} ms to the request, ` +
+        `${report.pagingAfterAnswerMedianMs} ms from the answer to the drawing, of which ` +
+        `${report.pagingAnswerToCommitMedianMs} ms to the rows being in), place kept: ` +
+        `${report.pagingPositionKept}; target ${PAGING_TARGET_MS} ms: ${report.pagingTargetMet ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();
