@@ -3,7 +3,7 @@
 // newer messages arrive below or older ones are put in above. Reaching the very top asks for older
 // messages, one request at a time.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import type { ChatKitTheme } from './chat_kit_theme';
 import type { ConversationItem } from './conversation_layout';
@@ -201,52 +201,13 @@ export function MessageList({
             boxSizing: 'border-box',
           }}
         >
-          {items.length === 0 ? (
-            <div
-              data-testid="chat_empty"
-              style={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: theme.emptyChatTextColor,
-                fontSize: 16,
-              }}
-            >
-              {emptyText}
-            </div>
-          ) : (
-            items.map((item) =>
-              item.kind === 'dateHeader' ? (
-                <div
-                  key={item.key}
-                  data-item-key={item.key}
-                  data-testid="chat_date_header"
-                  style={{
-                    textAlign: 'center',
-                    fontSize: 12,
-                    fontWeight: 600,
-                    color: theme.dateHeaderTextColor,
-                    padding: '20px 0 6px',
-                  }}
-                >
-                  {item.text}
-                </div>
-              ) : (
-                <MessageBubble
-                  key={item.key}
-                  itemKey={item.key}
-                  message={item.message}
-                  own={item.own}
-                  firstOfGroup={item.firstOfGroup}
-                  lastOfGroup={item.lastOfGroup}
-                  showAvatar={showUserAvatars}
-                  showName={showUserNames}
-                  theme={theme}
-                />
-              ),
-            )
-          )}
+          <ConversationRows
+            items={items}
+            theme={theme}
+            showUserAvatars={showUserAvatars}
+            showUserNames={showUserNames}
+            emptyText={emptyText}
+          />
         </div>
       </div>
       {paging ? (
@@ -267,3 +228,72 @@ export function MessageList({
     </div>
   );
 }
+
+/**
+ * The rows, apart from the list's own state: the paging indicator coming and going redraws the
+ * list, not the hundreds of rows, which only change with the items.
+ */
+const ConversationRows = memo(function ConversationRows({
+  items,
+  theme,
+  showUserAvatars,
+  showUserNames,
+  emptyText,
+}: {
+  items: readonly ConversationItem[];
+  theme: ChatKitTheme;
+  showUserAvatars: boolean;
+  showUserNames: boolean;
+  emptyText: string;
+}) {
+  return (
+    <>
+      {items.length === 0 ? (
+        <div
+          data-testid="chat_empty"
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: theme.emptyChatTextColor,
+            fontSize: 16,
+          }}
+        >
+          {emptyText}
+        </div>
+      ) : (
+        items.map((item) =>
+          item.kind === 'dateHeader' ? (
+            <div
+              key={item.key}
+              data-item-key={item.key}
+              data-testid="chat_date_header"
+              style={{
+                textAlign: 'center',
+                fontSize: 12,
+                fontWeight: 600,
+                color: theme.dateHeaderTextColor,
+                padding: '20px 0 6px',
+              }}
+            >
+              {item.text}
+            </div>
+          ) : (
+            <MessageBubble
+              key={item.key}
+              itemKey={item.key}
+              message={item.message}
+              own={item.own}
+              firstOfGroup={item.firstOfGroup}
+              lastOfGroup={item.lastOfGroup}
+              showAvatar={showUserAvatars}
+              showName={showUserNames}
+              theme={theme}
+            />
+          ),
+        )
+      )}
+    </>
+  );
+});
