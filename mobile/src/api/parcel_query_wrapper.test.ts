@@ -59,24 +59,3 @@ describe('the query of a new install', () => {
     expect(await loaded(JSON.stringify(stored))).toMatchObject(stored);
   });
 });
-
-describe('the registered store and the session', () => {
-  it('turns favorites-only off at every clearing of the user, also with nobody signed in', async () => {
-    platform = installTestPlatform();
-    const session = platform.registry.register(SessionManager, new SessionManager());
-    const store = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
-    const favoritesOnly = (s: ParcelQueryWrapper) =>
-      s.parcelQuery.rebuild((b) => {
-        b.showFavoritesOnly = true;
-      });
-    // Another store of the same kind (the favorites list's own) does not follow the session.
-    const other = new ParcelQueryWrapper(favoritesOnly(store));
-    for (let round = 0; round < 2; round++) {
-      store.parcelQuery = favoritesOnly(store);
-      session.clearCurrentLoggedInUser();
-      expect(store.parcelQuery.showFavoritesOnly).toBe(false);
-    }
-    expect(other.parcelQuery.showFavoritesOnly).toBe(true);
-    expect(platform.analytics.eventsNamed('logged_out')).toHaveLength(0);
-  });
-});

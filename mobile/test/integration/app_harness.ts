@@ -58,6 +58,10 @@ export interface AppHarness {
 export interface HarnessOptions {
   pushToken?: string | null;
   cookieJarFile?: string;
+  /** Listings seeded into the dev server (default 40). */
+  listingCount?: number;
+  /** Above this many listings in view the dev server answers clusters. */
+  markerLimit?: number;
 }
 
 export async function startAppHarness(options: HarnessOptions = {}): Promise<AppHarness> {
@@ -66,7 +70,8 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     inMemory: true,
     logger: false,
     staticDir: null,
-    listingCount: 40,
+    listingCount: options.listingCount ?? 40,
+    ...(options.markerLimit === undefined ? {} : { markerLimit: options.markerLimit }),
   });
   const platform = installTestPlatform({
     devServicesUrl: server.url,
@@ -91,8 +96,8 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     new PackageInfo({ appName: 'Tavrin', packageName: TEST_BUNDLE_ID, version: '0.0.0', buildNumber: '0' }),
   );
   const session = registry.register(SessionManager, new SessionManager());
-  registry.register(ParcelQueryWrapper, await ParcelQueryWrapper.createAndLoadFromSharedPrefs());
   await ensureOpenapiRegistered({ makeCookieJar: async () => platform.cookieJar });
+  registry.register(ParcelQueryWrapper, await ParcelQueryWrapper.createAndLoadFromSharedPrefs());
   const openapi = registry.get(Openapi);
 
   const sent: SentRequest[] = [];
@@ -132,7 +137,11 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     async close() {
       stopObserving();
       platform.dispose();
-      await server.close();
+      // Requests the client gave up on (cancelled, timed out) would hold their sockets open for
+      // the client's keep-alive time.
+      const closing = server.close();
+      server.app.server.closeAllConnections();
+      await closing;
     },
   };
 }
