@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { resolveConfig } from './config';
 import type { DevServerOptions } from './config';
 import type { DevServerContext } from './context';
+import { DevSwitches } from './dev/dev_switches';
 import { FaultInjector } from './dev/fault_injector';
 import type { FaultRule } from './dev/fault_injector';
 import type { LoggedRequest } from './dev/request_log';
@@ -147,6 +148,7 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
     config,
     accounts: new Accounts(db),
     faults: new FaultInjector(),
+    switches: new DevSwitches(),
     pushHub: new PushHub(),
     requestLog: new RequestLog(),
     remoteConfig: new RemoteConfig(),

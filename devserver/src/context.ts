@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Accounts } from './auth/accounts';
 import type { DevServerConfig } from './config';
+import type { DevSwitches } from './dev/dev_switches';
 import type { FaultInjector } from './dev/fault_injector';
 import type { RemoteConfig } from './dev/remote_config';
 import type { RequestLog } from './dev/request_log';
@@ -14,6 +15,8 @@ export interface DevServerContext {
   /** Sessions, sign-in tokens, login links and the mail outbox. */
   accounts: Accounts;
   faults: FaultInjector;
+  /** Answers a real server may give now and then, switched on by tests. */
+  switches: DevSwitches;
   pushHub: PushHub;
   requestLog: RequestLog;
   remoteConfig: RemoteConfig;

@@ -1,5 +1,5 @@
-// Dev-only paths for tests and local use: fault injection, the request log and the remote
-// configuration document.
+// Dev-only paths for tests and local use: fault injection, the answer switches, the request log
+// and the remote configuration document.
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import type { FaultRule } from '../dev/fault_injector';
@@ -67,6 +67,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevServerContext): 
     const since = raw === undefined ? 0 : Number(raw);
     if (!Number.isInteger(since) || since < 0) return sendDetail(reply, 422, 'since must be a whole number');
     return sendJson(reply, { last_seq: ctx.requestLog.lastSeq, requests: ctx.requestLog.since(since) });
+  });
+
+  app.get('/dev/switches', async (_req, reply) => {
+    return sendJson(reply, ctx.switches.values);
+  });
+
+  app.post('/dev/switches', async (req, reply) => {
+    const refused = ctx.switches.set(readJsonObject(req.body));
+    if (refused) throw invalid(['body'], refused);
+    return sendJson(reply, ctx.switches.values);
+  });
+
+  app.delete('/dev/switches', async (req, reply) => {
+    ctx.switches.reset();
+    return reply.code(204).send();
   });
 
   app.get('/dev/remote_config', async (_req, reply) => {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth/current_user';
 import { userForAgent } from '../auth/users';
 import type { DevServerContext } from '../context';
+import { BAD_STATION_COLORS, BAD_STATION_NAME, withoutCoordinatesInAnswer } from '../dev/dev_switches';
 import { sendDetail, sendText, sendWire } from '../http/answers';
 import { readWireBody } from '../http/body';
 import { picturesRoot } from '../http/pictures_root';
@@ -32,7 +33,9 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
               pageSize: PAGE_SIZE,
               picturesRoot: root,
             });
-      return sendText(reply, text);
+      const listingWithoutCoordinates =
+        ctx.switches.values.listing_without_coordinates && request.fetchSingleParcelId === null;
+      return sendText(reply, listingWithoutCoordinates ? withoutCoordinatesInAnswer(text) : text);
     });
   });
 
@@ -63,6 +66,17 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
 
   app.post('/parcels/maps/trains/stations', async (req, reply) => {
     const box = readWireBody(req.body, GetTrainStationsRequest);
-    return sendWire(reply, STATION_LIST, stationsInBox(ctx.db, box));
+    const stations = stationsInBox(ctx.db, box);
+    if (ctx.switches.values.station_with_bad_colors) {
+      stations.push({
+        name: BAD_STATION_NAME,
+        latitude: (box.minLatitude + box.maxLatitude) / 2,
+        longitude: (box.minLongitude + box.maxLongitude) / 2,
+        comma_separated_color_hexes: BAD_STATION_COLORS,
+        route_names: 'Red Line',
+        type: 'subway',
+      });
+    }
+    return sendWire(reply, STATION_LIST, stations);
   });
 }
