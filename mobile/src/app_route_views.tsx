@@ -7,6 +7,7 @@ import { ChatListRoute } from './chat/chat_list_route';
 import { ChatRoute } from './chat/chat_route';
 import { DevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
 import { lazyRouteView, registerRouteView } from './common_components/route_view_registry';
+import { FilterPageRoute } from './filters/filter_page_route';
 import { HomeRoute } from './home_route';
 import { HomeScaffold } from './home_scaffold';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
@@ -17,6 +18,7 @@ import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
+import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
 import { SettingsPageRoute } from './settings/settings_page_route';
 
 export function registerAppRouteViews(): void {
@@ -69,6 +71,14 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     RealtorPageRoute,
     lazyRouteView(() => import('./realtor/realtor_page_placeholder')),
+  );
+  registerRouteView(
+    FilterPageRoute,
+    lazyRouteView(() => import('./filters/filter_page_placeholder')),
+  );
+  registerRouteView(
+    SavedSearchesListRoute,
+    lazyRouteView(() => import('./saved_searches/saved_searches_list_placeholder')),
   );
   registerRouteView(
     SettingsPageRoute,
