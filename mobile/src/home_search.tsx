@@ -1,53 +1,95 @@
-// HomeSearch: the map screen (a stand-in until the map exists). Its first set-up starts the push
-// component, the shared-intent receiver and the deep-link handler, once per run of the app.
+// HomeSearch: the main screen under the app bar. The place field and the filters button over the
+// map; on the map the listing, cluster and station markers, the loading bar, and two round buttons
+// (saved searches, my location). What the screen does lives in HomeSearchState.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import Divider from '@mui/material/Divider';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBuildContext } from './common_components/build_context';
-import { DeepLinkHandler, DeepLinkServices } from './launch_handlers/deep_link_handler';
-import { ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
-import type { BuildContext } from './platform/navigation/navigator_key';
-import { registry } from './platform/registry/service_registry';
+import { HomeSearchState } from './home_search_state';
+import { currentMapStyle } from './home_search_state';
+import { LoadingIndicatorMapPage } from './loading_indicator_map_page';
+import { MapOverlayButton } from './map_overlay_button';
+import { NavigateToFiltersButton } from './navigate_to_filters_button';
 import { logger } from './platform/logging/logger';
-import { TavrinTheme } from './theme/tavrin_theme';
+import { LeafletMapController } from './platform/maps/leaflet_map_controller';
+import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
 
-let started = false;
-
-/** Runs once per process, however often the map screen is built. */
-function startLaunchHandlers(context: BuildContext): void {
-  if (started) return;
-  started = true;
-  // Not awaited, and loaded apart from the first bundle: the map does not wait for notifications.
-  import('./push_notifications/initialize_push_notifications')
-    .then(({ initializePushNotifications }) => initializePushNotifications())
-    .catch((error: unknown) => logger.error('The push notifications could not be set up: ', error));
-  ShareIntentReceiver.initialize();
-  if (registry.isRegistered(DeepLinkServices)) void DeepLinkHandler.registerDeepLinkHandler(context);
+/**
+ * Where the place field ("Jump to location...") goes: it takes the free width left of the filters
+ * button and hands a picked place's box to `onJumpToLocation`.
+ */
+function JumpToLocationSlot(_props: {
+  onJumpToLocation: (
+    southWest: { latitude: number; longitude: number },
+    northEast: { latitude: number; longitude: number },
+  ) => void;
+}) {
+  return <Box data-testid="jump_to_location_slot" sx={{ flex: 1, minWidth: 0, minHeight: 48 }} />;
 }
 
 export const HomeSearch = observer(function HomeSearch() {
   const context = useBuildContext();
-  useEffect(() => startLaunchHandlers(context), [context]);
-  const dark = TavrinTheme.isDarkMode;
+  const mapElement = useRef<HTMLDivElement>(null);
+  const state = useRef<HomeSearchState | null>(null);
+  logger.debug('HomeSearch build called');
+
+  useEffect(() => {
+    const element = mapElement.current;
+    if (!element) return;
+    const screen = new HomeSearchState(context);
+    const map = LeafletMapController.create(element, {
+      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 15 },
+      style: currentMapStyle(),
+    });
+    // A tap on the map takes the keyboard away from the place field.
+    const offTap = map.onTap(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    });
+    screen.onMapCreated(map);
+    state.current = screen;
+    return () => {
+      state.current = null;
+      offTap();
+      screen.dispose();
+      map.remove();
+    };
+  }, [context]);
+
   return (
-    <Box
-      data-testid="home_search"
-      sx={{
-        flex: 1,
-        position: 'relative',
-        bgcolor: dark ? '#242f3e' : '#e8ecef',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Typography
-        data-testid="map_placeholder"
-        sx={{ color: TavrinTheme.textColorForCurrentTheme, opacity: 0.7, px: 3, textAlign: 'center' }}
-      >
-        The map of listings will be here: it searches each time it comes to rest.
-      </Typography>
+    <Box data-testid="home_search" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: '10px' }}>
+        <JumpToLocationSlot
+          onJumpToLocation={(southWest, northEast) =>
+            void state.current?._onJumpToLocation(southWest, northEast)
+          }
+        />
+        <Box sx={{ p: '10px' }}>
+          <NavigateToFiltersButton />
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <Box ref={mapElement} data-testid="home_map" sx={{ position: 'absolute', inset: 0 }} />
+        <LoadingIndicatorMapPage />
+        <Box sx={{ position: 'absolute', left: 5, bottom: 40, zIndex: 1000 }}>
+          <MapOverlayButton
+            icon="bookmarkBorder"
+            label="Saved searches"
+            testId="saved_searches_button"
+            onTap={() => void context.navigator.push(new SavedSearchesListRoute())}
+          />
+        </Box>
+        <Box sx={{ position: 'absolute', right: 5, bottom: 40, zIndex: 1000 }}>
+          <MapOverlayButton
+            icon="myLocation"
+            label="My location"
+            testId="my_location_button"
+            onTap={() => void state.current?.showMyLocation()}
+          />
+        </Box>
+      </Box>
     </Box>
   );
 });

@@ -62,7 +62,7 @@ describe('the registry fill', () => {
     const fresh = await ParcelQueryWrapper.createAndLoadFromSharedPrefs();
     expect(registry.get(ParcelQueryWrapper).parcelQuery).toEqual(fresh.parcelQuery);
     expect(registry.get(PackageInfo).packageName).not.toBe('');
-    expect(registry.get(TrainMarkersService).openapi).toBe(registry.get(Openapi));
+    expect(registry.get(TrainMarkersService)._parcelQueryWrapper).toBe(registry.get(ParcelQueryWrapper));
     expect(registry.isRegistered(NavigatorKey)).toBe(true);
     // The refresh was started, not awaited; remote config reports ready after its first fetch.
     await vi.waitFor(async () => expect(await requestedPaths()).toContain('/session/refresh'));

@@ -18,6 +18,8 @@ import { exceptionIsCanceledRequest } from '../interceptors/failure_kinds';
 import { failureCanBeHandledByInterceptor } from '../interceptors/failure_can_be_handled_by_interceptor';
 import { RequestExtras } from '../interceptors/request_extras';
 import { logger } from '../platform/logging/logger';
+import { latLng, latLngBounds } from '../platform/maps/geo';
+import { MapControllerKey } from '../platform/maps/map_controller';
 import { registry } from '../platform/registry/service_registry';
 import { SessionManager } from '../session/session_manager';
 import { ErrorHandler } from '../util/error_handler';
@@ -119,8 +121,12 @@ export class ParcelQueryWrapper {
   /** Raised by every search that is sent: only the newest may change loading, failure or results. */
   private _generation = 0;
   private _nextPage: Promise<void> | undefined;
-  /** The query was replaced from outside without a search: the next camera rest searches. */
-  private _searchPending = false;
+  /**
+   * The store holds no answer for its query: none was asked yet, or the query was replaced from
+   * outside without a search. Setting an equal query then searches all the same, or a map that
+   * starts on exactly the stored area would never search it.
+   */
+  private _searchPending = true;
   private _disposed = false;
 
   constructor(query: ParcelQuery, options: ParcelQueryWrapperOptions = {}) {
@@ -131,7 +137,7 @@ export class ParcelQueryWrapper {
     });
     makeObservable<
       ParcelQueryWrapper,
-      '_loadedParcels' | '_loadedClusters' | '_applyAnswer' | '_appendPage' | '_markSearchStarted'
+      '_loadedParcels' | '_loadedClusters' | '_appendPage' | '_markSearchStarted'
     >(this, {
       parcelCount: observable,
       numberOfPages: observable,
@@ -208,8 +214,6 @@ export class ParcelQueryWrapper {
     logger.warning(`Setting parcelQuery to ${query.toString()}`);
     const unchanged = query.equals(this._parcelQuery.get());
     runInAction(() => this._parcelQuery.set(query));
-    // A search replaced from outside whose area the map already shows: the camera rest brings an
-    // equal query, so no change would ever search for it.
     if (unchanged && this._searchPending) void this._updateListOfParcelsFromServer();
   }
 
@@ -222,6 +226,17 @@ export class ParcelQueryWrapper {
     runInAction(() => this._parcelQuery.set(query));
     this.parcelQueryReactionDisposer = this._createReactionOnParcelQuery();
     this._searchPending = true;
+    const map = registry.maybeGet(MapControllerKey);
+    if (!map) {
+      // No map yet (an alert tapped at a cold start): its first move goes to this query's area.
+      logger.debug('No map to move yet; the map starts on the new area');
+      return;
+    }
+    const bounds = latLngBounds(
+      latLng(query.minLatitude, query.minLongitude),
+      latLng(query.maxLatitude, query.maxLongitude),
+    );
+    runInAction(() => map.moveToBounds(bounds, 0));
   }
 
   clearFilters(): void {
@@ -461,6 +476,7 @@ export class ParcelQueryWrapper {
     counters.searchCounter += 1;
     if (!options.retry && this.lastRequest?.equals(request)) {
       logger.info(`Search #${number} not needed: ${query.toString()}`);
+      this._searchPending = false;
       return;
     }
     logger.info(`Search #${number} starting: ${query.toString()}`);
@@ -565,7 +581,7 @@ export class ParcelQueryWrapper {
   }
 
   /** One action: observers see the whole answer at once. */
-  private _applyAnswer(answer: ParcelQueryResponse): void {
+  _applyAnswer(answer: ParcelQueryResponse): void {
     // An answer without favorite ids means the user has none.
     FavoriteListings.updateLocalListOfFavoritesWithList(answer.favoriteParcelIds ?? []);
     this._loadedParcels = answer.parcels?.asArray ?? [];
