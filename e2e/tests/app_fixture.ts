@@ -61,6 +61,17 @@ export async function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => globalThis.__tavrin?.logLines() ?? []);
 }
 
+/** A marker on the main map, as the test hooks tell it: its picture's number and its box on the page. */
+export interface MapMarkerView {
+  id: string;
+  picture: number;
+  zIndex: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 declare global {
   var __tavrin:
     | {
@@ -80,6 +91,17 @@ declare global {
         openJumpToLocationHarness(): Promise<void>;
         notificationsAllowed(): Promise<boolean>;
         requestNotificationPermission(): Promise<boolean>;
+        mapMarkers(): MapMarkerView[];
+        searchState(): {
+          isLoading: boolean;
+          searchFailed: boolean;
+          parcelCount: number;
+          listings: number[];
+          clusters: { id: string; count: number; firstParcelId: number }[];
+        };
+        changeQuery(fields: Record<string, unknown>): void;
+        setThemeMode(mode: string): Promise<void>;
+        toggleFavorite(parcelId: number): Promise<boolean>;
         showListingParts(parcelJson: string): Promise<void>;
         openPlatformLayersHarness(): Promise<void>;
         openChatList(selectAChatMode?: boolean): void;

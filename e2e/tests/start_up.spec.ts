@@ -16,20 +16,21 @@ test('a fresh profile starts to the main screen on the production server in the 
   // On the production server the title shows nothing else.
   await expect(page.getByTestId('app_bar_server_address')).toHaveCount(0);
   await expect(page.getByTestId('app_bar_dev_environment')).toHaveCount(0);
-  await expect(page.getByTestId('map_placeholder')).toBeVisible();
+  await expect(page.getByTestId('home_map')).toBeVisible();
   await expect(page.getByTestId('app_root')).toHaveAttribute('data-theme-mode', 'light');
   expect(await page.evaluate(() => globalThis.__tavrin?.themeMode())).toBe('light');
-  // Nothing was stored yet: the server choice and the query are the defaults.
+  // No server choice was stored: the first of the list is the default.
   const stored = await page.evaluate(() => Object.keys(localStorage));
   expect(stored).not.toContain('tavrin.prefs.hostname_prefkey');
-  expect(stored).not.toContain('tavrin.prefs.parcel_query_json');
   // The query held is the first search of a new install: the Boston box, newest first, no filter.
   const query = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
+  // Its area is the Boston box, or, once the map has come to rest, the map's view of it.
+  const near = 1e-3; // a pixel's rounding of the centre
+  expect(query['min_latitude']).toBeLessThanOrEqual(42.227 + near);
+  expect(query['min_longitude']).toBeLessThanOrEqual(-71.177 + near);
+  expect(query['max_latitude']).toBeGreaterThanOrEqual(42.397 - near);
+  expect(query['max_longitude']).toBeGreaterThanOrEqual(-70.992 - near);
   expect(query).toMatchObject({
-    min_latitude: 42.227,
-    min_longitude: -71.177,
-    max_latitude: 42.397,
-    max_longitude: -70.992,
     sort_key: 'newest',
     show_sales_listings: true,
     show_rental_listings: false,

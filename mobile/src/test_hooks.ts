@@ -1,9 +1,12 @@
 // Browser-test hooks, only in builds made with VITE_TEST_HOOKS=1: the tests read the log, the top
 // route and the session, and hand links and shares to the app the way a platform would.
-import { Openapi, ParcelQuery, writeJsonText } from '@tavrin/openapi';
+import { Openapi, ParcelQuery, readJsonText, writeJsonText } from '@tavrin/openapi';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { ChatListRoute } from './chat/chat_list_route';
 import { appLifecycle } from './common_components/app_lifecycle';
+import { FavoriteListings } from './favorite_listings';
+import { MarkerIds } from './map_view/marker_manager';
+import { MapControllerKey } from './platform/maps/map_controller';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
 import type { BrowserAppLinks } from './launch_handlers/app_links';
@@ -17,6 +20,7 @@ import { registry } from './platform/registry/service_registry';
 import { BrowserShareIntents, ShareIntents } from './platform/share_intents/share_intents';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
+import type { ThemeMode } from './settings/dark_mode_manager';
 import { webAssetBundle } from './util/marker_images';
 import { Util } from './util/util';
 
@@ -43,6 +47,16 @@ export interface TavrinTestHooks {
   /** Opens a page with the place field; its jumps are recorded in `__tavrinJump`. */
   openJumpToLocationHarness(): Promise<void>;
   notificationsAllowed(): Promise<boolean>;
+  /** The markers on the main map: id, picture (a number per distinct picture) and box in page pixels. */
+  mapMarkers(): MapMarkerView[];
+  /** What the search store shows: counts and the clusters' marker ids with their sizes. */
+  searchState(): SearchStateView;
+  /** Replaces fields of the store's query (wire JSON keys) as a filter change would. */
+  changeQuery(fields: Record<string, unknown>): void;
+  /** Sets the theme mode as the theme page does ('light', 'dark' or 'system'). */
+  setThemeMode(mode: string): Promise<void>;
+  /** Adds or removes a favorite as the heart does; true when the server accepted. */
+  toggleFavorite(parcelId: number): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
   /** Opens a page of the listing page's sections for a listing given as wire JSON. */
@@ -55,6 +69,35 @@ export interface TavrinTestHooks {
   chatListResult(): string;
   /** Opens the chat tile of a listing given as wire JSON. */
   showChatWithAgentButton(parcelJson: string): Promise<void>;
+}
+
+export interface MapMarkerView {
+  id: string;
+  picture: number;
+  zIndex: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface SearchStateView {
+  isLoading: boolean;
+  searchFailed: boolean;
+  parcelCount: number;
+  listings: number[];
+  clusters: { id: string; count: number; firstParcelId: number }[];
+}
+
+const pictureNumbers = new WeakMap<object, number>();
+let nextPicture = 1;
+function pictureNumber(picture: object): number {
+  let n = pictureNumbers.get(picture);
+  if (n === undefined) {
+    n = nextPicture++;
+    pictureNumbers.set(picture, n);
+  }
+  return n;
 }
 
 declare global {
@@ -103,6 +146,53 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       openJumpToLocationTestHarness();
     },
     notificationsAllowed: areNotificationsAllowed,
+    mapMarkers: () => {
+      const map = registry.maybeGet(MapControllerKey);
+      const element = document.querySelector('[data-testid="home_map"]');
+      if (!map || !element) return [];
+      const origin = element.getBoundingClientRect();
+      return [...map.markers().values()].map((m) => {
+        const point = map.latLngToScreenPoint(m.position);
+        const width = m.image.width / m.image.pixelRatio;
+        const height = m.image.height / m.image.pixelRatio;
+        return {
+          id: m.id,
+          picture: pictureNumber(m.image),
+          zIndex: m.zIndex,
+          left: origin.left + point.x - m.anchor.x * width,
+          top: origin.top + point.y - m.anchor.y * height,
+          width,
+          height,
+        };
+      });
+    },
+    searchState: () => {
+      const store = registry.get(ParcelQueryWrapper);
+      return {
+        isLoading: store.isLoading,
+        searchFailed: store.searchFailed,
+        parcelCount: store.parcelCount,
+        listings: store.loadedParcels.map((p) => p.id),
+        clusters: store.loadedClusters.map((c) => ({
+          id: MarkerIds.cluster(c),
+          count: c.parcelCount,
+          firstParcelId: c.firstParcelId,
+        })),
+      };
+    },
+    changeQuery: (fields) => {
+      const store = registry.get(ParcelQueryWrapper);
+      const json = {
+        ...(JSON.parse(writeJsonText(store.parcelQuery, ParcelQuery.type)) as object),
+        ...fields,
+      };
+      store.parcelQuery = readJsonText(JSON.stringify(json), ParcelQuery.type);
+    },
+    setThemeMode: (mode) => registry.get(DarkModeManager).setThemeMode(mode as ThemeMode),
+    toggleFavorite: (parcelId) =>
+      FavoriteListings.contains(parcelId)
+        ? FavoriteListings.remove(parcelId)
+        : FavoriteListings.add(parcelId),
     requestNotificationPermission: requestPermissionForPushNotifications,
     async openPlatformLayersHarness() {
       const { mountPlatformLayersTestHarness } = await import('./platform_layers_test_harness');
