@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
 import { BAD_STATION_COLORS } from '../src/dev/dev_switches';
+import { apiFetch } from './api_fetch';
 
 let server: RunningDevServer;
 
@@ -14,15 +15,11 @@ afterAll(async () => {
   await server.close();
 });
 afterEach(async () => {
-  await fetch(`${server.url}/dev/switches`, { method: 'DELETE' });
+  await apiFetch(`${server.url}/dev/switches`, { method: 'DELETE' });
 });
 
 const post = (path: string, body: unknown) =>
-  fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  apiFetch(server.url + path, { method: 'POST', body: JSON.stringify(body) });
 
 const BOX = { min_latitude: 42.2, max_latitude: 42.45, min_longitude: -71.25, max_longitude: -70.9 };
 
@@ -55,7 +52,7 @@ describe('answer switches', () => {
     expect(
       (await stations()).filter((s) => s.comma_separated_color_hexes === BAD_STATION_COLORS),
     ).toHaveLength(1);
-    await fetch(`${server.url}/dev/switches`, { method: 'DELETE' });
+    await apiFetch(`${server.url}/dev/switches`, { method: 'DELETE' });
     expect((await stations()).some((s) => s.comma_separated_color_hexes === BAD_STATION_COLORS)).toBe(false);
   });
 
@@ -64,7 +61,7 @@ describe('answer switches', () => {
     ['a value that is not true or false', { listing_without_coordinates: 'yes' }],
   ])('refuses %s', async (_what, body) => {
     expect((await post('/dev/switches', body)).status).toBe(422);
-    expect(await (await fetch(`${server.url}/dev/switches`)).json()).toEqual({
+    expect(await (await apiFetch(`${server.url}/dev/switches`)).json()).toEqual({
       listing_without_coordinates: false,
       station_with_bad_colors: false,
     });

@@ -199,13 +199,13 @@ test('a favorite redraws its bubble with the heart; the dark theme redraws every
     const token = (await (
       await fetch(`${url}/dev/google/id_token`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-app-bundle-id': 'com.tavrin.e2e' },
         body: '{"account":"buyer"}',
       })
     ).json()) as { id_token: string };
     await fetch(`${url}/session/google/google_login?token=${token.id_token}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-app-bundle-id': 'com.tavrin.e2e' },
       body: '{}',
       credentials: 'include',
     });

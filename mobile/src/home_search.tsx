@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { useBuildContext } from './common_components/build_context';
 import { HomeSearchState } from './home_search_state';
 import { currentMapStyle } from './home_search_state';
@@ -13,6 +13,9 @@ import { MapOverlayButton } from './map_overlay_button';
 import { NavigateToFiltersButton } from './navigate_to_filters_button';
 import { logger } from './platform/logging/logger';
 import { LeafletMapController } from './platform/maps/leaflet_map_controller';
+import type { MapController } from './platform/maps/map_controller';
+import type { MapStyle } from './platform/maps/map_style';
+import { ErrorHandler } from './util/error_handler';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
 
 /**
@@ -28,8 +31,19 @@ function JumpToLocationSlot(_props: {
   return <Box data-testid="jump_to_location_slot" sx={{ flex: 1, minWidth: 0, minHeight: 48 }} />;
 }
 
+/** Makes the main map in its element; views under test hand in a recording one. */
+export type MainMapFactory = (element: HTMLElement, style: MapStyle) => MapController;
+
+export const MainMapFactoryContext = createContext<MainMapFactory>((element, style) =>
+  LeafletMapController.create(element, {
+    initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 15 },
+    style,
+  }),
+);
+
 export const HomeSearch = observer(function HomeSearch() {
   const context = useBuildContext();
+  const makeMap = useContext(MainMapFactoryContext);
   const mapElement = useRef<HTMLDivElement>(null);
   const state = useRef<HomeSearchState | null>(null);
   logger.debug('HomeSearch build called');
@@ -37,11 +51,15 @@ export const HomeSearch = observer(function HomeSearch() {
   useEffect(() => {
     const element = mapElement.current;
     if (!element) return;
+    let map: MapController;
+    try {
+      map = makeMap(element, currentMapStyle());
+    } catch (error) {
+      // A browser without a 2D canvas: the screen stays up without its map.
+      void ErrorHandler.logErrorAndReportToCrashlytics(error, { reason: 'The map could not be made' });
+      return;
+    }
     const screen = new HomeSearchState(context);
-    const map = LeafletMapController.create(element, {
-      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 15 },
-      style: currentMapStyle(),
-    });
     // A tap on the map takes the keyboard away from the place field.
     const offTap = map.onTap(() => {
       const focused = document.activeElement;
@@ -55,7 +73,7 @@ export const HomeSearch = observer(function HomeSearch() {
       screen.dispose();
       map.remove();
     };
-  }, [context]);
+  }, [context, makeMap]);
 
   return (
     <Box data-testid="home_search" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

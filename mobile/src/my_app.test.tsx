@@ -3,17 +3,22 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from './common_components/app_lifecycle';
+import { defaultParcelQuery } from './api/default_parcel_query';
+import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { registerAppRouteViews } from './app_route_views';
 import { ensureHomeRoute } from './home_route';
 import type { MainAppBarModel } from './main_app_bar_model';
 import { registeredAppBarModel } from './main_app_bar_model';
+import { MainMapFactoryContext } from './home_search';
 import { MyApp } from './my_app';
+import { RecordingMapController } from './platform/maps/recording_map_controller';
 import { installTestPlatform } from './platform/node/install_test_platform';
 import type { TestPlatform } from './platform/node/install_test_platform';
 import { MessageBar } from './platform/message_bar/message_bar';
 import { RootBuildContextKey } from './platform/navigation/navigator_key';
 import { RemoteConfigService } from './remote_config_service';
 import { DarkModeManager, ThemeMode } from './settings/dark_mode_manager';
+import { TrainMarkersService } from './train_markers/train_markers_service';
 import { MessageBarUtil } from './util/message_bar_util';
 
 let platform: TestPlatform;
@@ -40,6 +45,9 @@ beforeEach(async () => {
   platform.registry.register(RemoteConfigService, { fetchUpdatedValues } as unknown as RemoteConfigService, {
     signalsReady: true,
   });
+  // The map screen under the app bar: its search store and station service.
+  platform.registry.register(ParcelQueryWrapper, new ParcelQueryWrapper(defaultParcelQuery()));
+  platform.registry.register(TrainMarkersService, new TrainMarkersService());
   fetchUpdatedValues.mockClear();
   lifecycle = new AppLifecycle();
   registerAppRouteViews();
@@ -50,9 +58,18 @@ afterEach(() => {
   platform.dispose();
 });
 
+/** The root view over a recording map, since jsdom has no canvas to draw markers on. */
+function app() {
+  return (
+    <MainMapFactoryContext value={() => new RecordingMapController()}>
+      <MyApp lifecycle={lifecycle} appBarModel={model} />
+    </MainMapFactoryContext>
+  );
+}
+
 describe('MyApp', () => {
   it('shows the app bar over the map screen and registers the main screen as the root context', () => {
-    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    render(app());
     expect(screen.getByTestId('main_app_bar')).toBeTruthy();
     expect(screen.getByTestId('home_search')).toBeTruthy();
     const context = platform.registry.get(RootBuildContextKey);
@@ -64,7 +81,7 @@ describe('MyApp', () => {
   });
 
   it('follows the theme store without a restart', async () => {
-    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    render(app());
     expect(screen.getByTestId('app_root').dataset.themeMode).toBe('light');
     await act(() => manager.setThemeMode(ThemeMode.dark));
     expect(screen.getByTestId('app_root').dataset.themeMode).toBe('dark');
@@ -76,7 +93,7 @@ describe('MyApp', () => {
   });
 
   it('refreshes remote config on resume only once it has reported ready', async () => {
-    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    render(app());
     lifecycle.dispatch(AppLifecycleState.resumed);
     expect(fetchUpdatedValues).not.toHaveBeenCalled();
     await act(async () => {
@@ -92,7 +109,7 @@ describe('MyApp', () => {
 
 describe('the app bar actions', () => {
   it('record their analytics and open their pages; only pages count as screen views', async () => {
-    render(<MyApp lifecycle={lifecycle} appBarModel={model} />);
+    render(app());
     const context = { navigator: platform.navigator };
     // Nobody is signed in: the developer page opens all the same.
     act(() => registeredAppBarModel.showAdminSettingsPage(context));

@@ -49,7 +49,7 @@ interface Kept {
 }
 
 function markerLabel(price: number, kind: ListingTypesEnum): string {
-  return Util.mapPrettyPrice(price, kind.name);
+  return Util.mapPrettyPrice(price, kind);
 }
 
 function themeKey(): string {

@@ -50,6 +50,8 @@ export interface AppHarness {
   pages: Route<unknown>[];
   sent: SentRequest[];
   fault(rule: FaultRequest): Promise<void>;
+  /** Turns the dev server's answer switches on or off (`listing_without_coordinates`, ...). */
+  switches(values: Record<string, boolean>): Promise<void>;
   clearFaults(): Promise<void>;
   barTexts(): string[];
   close(): Promise<void>;
@@ -132,6 +134,7 @@ export async function startAppHarness(options: HarnessOptions = {}): Promise<App
     pages,
     sent,
     fault: (rule) => devPost('POST', '/dev/faults', rule),
+    switches: (values) => devPost('POST', '/dev/switches', values),
     clearFaults: () => devPost('DELETE', '/dev/faults'),
     barTexts: () => bars.map((b) => b.message),
     async close() {

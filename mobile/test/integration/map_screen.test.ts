@@ -132,11 +132,7 @@ describe('searching as the map comes to rest', () => {
   it('a listing without coordinates gets no bubble; the rest are placed and one report is made', async () => {
     const s = await openMapScreen();
     await searched(s, 1);
-    await fetch(`${s.app.server.url}/dev/switches`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ listing_without_coordinates: true }),
-    });
+    await s.app.switches({ listing_without_coordinates: true });
     s.map.setVisibleRegion(box(42.227, -71.177, 42.397, -71.0));
     s.map.fireCameraIdle();
     await searched(s, 2);
@@ -233,11 +229,7 @@ describe('favorites, theme and stations', () => {
     await searched(s, 1);
     const stationRequests = () => s.app.sent.filter((r) => r.url.endsWith('/parcels/maps/trains/stations'));
     expect(stationRequests()).toEqual([]);
-    await fetch(`${s.app.server.url}/dev/switches`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ station_with_bad_colors: true }),
-    });
+    await s.app.switches({ station_with_bad_colors: true });
     s.store.parcelQuery = s.store.parcelQuery.rebuild((b) => (b.maxMilesToTrainStation = 0.25));
     await until(() => ids(s, 's:').length > 0);
     const stations = s.stations.stations;
