@@ -101,6 +101,11 @@ export class FavoriteListings {
     return this._listOfFavoriteParcelIds.includes(id);
   }
 
+  /** The ids as a set, for callers that ask about many listings at once. */
+  favoriteIdSet(): ReadonlySet<number> {
+    return new Set(this._listOfFavoriteParcelIds);
+  }
+
   /** Every successful add and remove calls these, inside the action that changes the list. */
   listenForToggleFavoriteEvents(added: FavoriteListener, removed: FavoriteListener): () => void {
     this._addedFavoriteListeners.add(added);

@@ -46,6 +46,22 @@ export const MY_LOCATION_ZOOM = 13;
 export const LISTING_LOAD_FAILED = "Sorry, we weren't able to load that listing";
 export const LOCATION_FAILED = 'Error getting your location...';
 
+/** User-timing marks of the map's own work, read by the map benchmark and by browser profiles. */
+export const MARKS = {
+  /** The camera has rested long enough: the search of the visible region begins. */
+  cameraRestSearch: 'tavrin:camera-rest-search',
+  /** The markers as they stood at a change are on the screen. */
+  markersDrawn: 'tavrin:markers-drawn',
+} as const;
+
+/** Only the latest mark of each name is kept, so a long session does not pile them up. */
+function userTimingMark(name: string): void {
+  const timing = globalThis.performance as Performance | undefined;
+  if (typeof timing?.mark !== 'function') return;
+  timing.clearMarks(name);
+  timing.mark(name);
+}
+
 let launchHandlersStarted = false;
 
 /**
@@ -142,7 +158,10 @@ export class HomeSearchState {
       map.onCameraIdle(() => this.onCameraIdle()),
       // The map follows every marker change; unchanged markers are the same values, so a
       // placement touches only what changed.
-      autorun(() => map.setMarkers(this.markerManager.allVisibleMarkers)),
+      autorun(() => {
+        map.setMarkers(this.markerManager.allVisibleMarkers);
+        void map.whenMarkersDrawn().then(() => userTimingMark(MARKS.markersDrawn));
+      }),
     );
     this._resolveMap(map);
     logger.debug('Map Controller has been created');
@@ -198,6 +217,7 @@ export class HomeSearchState {
 
   private async _searchVisibleRegion(): Promise<void> {
     this._cameraRestTimer = undefined;
+    userTimingMark(MARKS.cameraRestSearch);
     logger.trace('Camera idle long enough for us to search...');
     const map = await this._mapReady;
     if (this._disposed) return;

@@ -150,6 +150,8 @@ export class ParcelQueryWrapper {
       lastRequest: observable.ref,
       pageStorageBucket: observable.ref,
       hasMorePages: computed,
+      // Views that show the count are drawn again only when the number changes.
+      numberOfFiltersOn: computed,
       setIsLoading: action,
       clearFilters: action,
       _applyAnswer: action,

@@ -220,10 +220,12 @@ describe('a favorite change', () => {
     await manager._updateParcelMarkerWithId(2);
     expect(manager.clusterMarkers[0]).not.toBe(before[0]);
     expect(manager.clusterMarkers[1]).toBe(before[1]);
-    const redrawn = maker.requests.slice(-3).map((r) => [r.id, r.heart, r.label]);
-    expect(redrawn).toEqual([
+    // Both redrawn with the heart: the cluster of one takes the very bubble of its listing.
+    const listing1 = manager.parcelMarkers.find((m) => m.id === 'l:1');
+    expect(manager.clusterMarkers[0]?.id).toBe('c:1');
+    expect(manager.clusterMarkers[0]?.image).toBe(listing1?.image);
+    expect(maker.requests.slice(-2).map((r) => [r.id, r.heart, r.label])).toEqual([
       ['l:1', true, '$100K'],
-      ['c:1', true, '$100K'],
       ['l:2', true, '$200K'],
     ]);
   });

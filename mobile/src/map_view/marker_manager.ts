@@ -18,6 +18,7 @@ import { ErrorHandler } from '../util/error_handler';
 import { TavrinTrace } from '../util/tavrin_trace';
 import { Util } from '../util/util';
 import { MarkerUIFactory } from './marker_ui_factory';
+import type { CustomMarkerRequest } from './marker_ui_factory';
 
 export type ClusterTapHandler = (cluster: ParcelCluster) => void;
 export type ParcelTapHandler = (parcelId: number) => void;
@@ -48,12 +49,17 @@ interface Kept {
   readonly look: string;
 }
 
-function markerLabel(price: number, kind: ListingTypesEnum): string {
-  return Util.mapPrettyPrice(price, kind);
+/** Past this many entries a cache of the manager starts again: an area holds far fewer. */
+const CACHE_LIMIT = 5000;
+
+function bounded<K, V>(map: Map<K, V>): Map<K, V> {
+  if (map.size > CACHE_LIMIT) map.clear();
+  return map;
 }
 
+/** What every bubble's picture depends on besides its label and heart. */
 function themeKey(): string {
-  return TavrinTheme.isDarkMode ? 'dark' : 'light';
+  return `${TavrinTheme.isDarkMode ? 'dark' : 'light'}@${globalThis.devicePixelRatio || 1}`;
 }
 
 export class MarkerManager {
@@ -71,6 +77,10 @@ export class MarkerManager {
   /** Numbers the placements of each list: only the latest one started may write its list. */
   private readonly _placements = { parcels: 0, clusters: 0, stations: 0 };
   private readonly _disposers: (() => void)[] = [];
+  /** Short prices by kind and price: a pan asks the same ones again and again. */
+  private readonly _labels = new Map<string, string>();
+  /** A finished marker of each bubble (theme, heart, label): others with that bubble copy it. */
+  private readonly _bubbles = new Map<string, MapMarker>();
 
   constructor(
     onClusterTap?: ClusterTapHandler,
@@ -145,17 +155,8 @@ export class MarkerManager {
     try {
       const theme = themeKey();
       const kept = this._keptClusters;
-      const failures: unknown[] = [];
-      const built = await Promise.all(
-        clusters.map((cluster) =>
-          this._clusterMarker(cluster, theme, kept).catch((error: unknown) => {
-            failures.push(error);
-            return null;
-          }),
-        ),
-      );
+      const { placed, failures } = await this._build(clusters, (c) => this._clusterMarker(c, theme, kept));
       if (placement !== this._placements.clusters) return;
-      const placed = built.filter((b): b is Kept => b !== null);
       this._keptClusters = new Map(placed.map((k) => [k.marker.id, k]));
       runInAction(() => this.clusterMarkers.replace(placed.map((k) => k.marker)));
       this._reportSkipped('cluster', failures);
@@ -172,23 +173,49 @@ export class MarkerManager {
     try {
       const theme = themeKey();
       const kept = this._keptParcels;
-      const failures: unknown[] = [];
-      const built = await Promise.all(
-        parcels.map((parcel) =>
-          this._parcelMarker(parcel, theme, kept).catch((error: unknown) => {
-            failures.push(error);
-            return null;
-          }),
-        ),
+      const favorites = FavoriteListings.instance.favoriteIdSet();
+      const { placed, failures } = await this._build(parcels, (p) =>
+        this._parcelMarker(p, theme, kept, favorites),
       );
       if (placement !== this._placements.parcels) return;
-      const placed = built.filter((b): b is Kept => b !== null);
       this._keptParcels = new Map(placed.map((k) => [k.marker.id, k]));
       runInAction(() => this.parcelMarkers.replace(placed.map((k) => k.marker)));
       this._reportSkipped('listing', failures);
     } finally {
       await this._stop(trace);
     }
+  }
+
+  /**
+   * The markers of a placement, in list order. Kept markers and bubbles drawn before come at once;
+   * only new bubbles are waited for, all drawn together. An item that fails is left out.
+   */
+  private async _build<T>(
+    items: readonly T[],
+    make: (item: T) => Kept | Promise<Kept>,
+  ): Promise<{ placed: Kept[]; failures: unknown[] }> {
+    const built: (Kept | null)[] = new Array<Kept | null>(items.length).fill(null);
+    const failures: unknown[] = [];
+    const drawing: Promise<void>[] = [];
+    items.forEach((item, i) => {
+      try {
+        const made = make(item);
+        if (made instanceof Promise) {
+          drawing.push(
+            made.then(
+              (k) => void (built[i] = k),
+              (error: unknown) => void failures.push(error),
+            ),
+          );
+        } else {
+          built[i] = made;
+        }
+      } catch (error) {
+        failures.push(error);
+      }
+    });
+    if (drawing.length > 0) await Promise.all(drawing);
+    return { placed: built.filter((k): k is Kept => k !== null), failures };
   }
 
   /** Built one after the other; a station whose logo cannot be drawn is left out. */
@@ -216,8 +243,34 @@ export class MarkerManager {
     this._reportSkipped('station', failures);
   }
 
+  private _label(price: number, kind: ListingTypesEnum): string {
+    const key = `${kind.name}|${price}`;
+    let label = this._labels.get(key);
+    if (label === undefined) {
+      label = Util.mapPrettyPrice(price, kind);
+      bounded(this._labels).set(key, label);
+    }
+    return label;
+  }
+
+  /** A marker with this bubble: a copy of one made before, or a new one from the factory. */
+  private _marker(theme: string, request: CustomMarkerRequest): MapMarker | Promise<MapMarker> {
+    const key = `${theme}|${request.heart ? 'heart' : ''}|${request.label}`;
+    const template = this._bubbles.get(key);
+    if (template) return { ...template, id: request.id, position: request.position, onTap: request.onTap };
+    return this._markerUIFactory.createCustomMarker(request).then((marker) => {
+      bounded(this._bubbles).set(key, marker);
+      return marker;
+    });
+  }
+
   /** The listing's marker; a kept one when nothing it shows has changed. */
-  private async _parcelMarker(parcel: Parcel, theme: string, kept: Map<string, Kept>): Promise<Kept> {
+  private _parcelMarker(
+    parcel: Parcel,
+    theme: string,
+    kept: Map<string, Kept>,
+    favorites: ReadonlySet<number>,
+  ): Kept | Promise<Kept> {
     const { isRental, latitude, longitude } = parcel;
     if (isRental === undefined || latitude === undefined || longitude === undefined) {
       throw new MissingMarkerDataError(
@@ -225,43 +278,43 @@ export class MarkerManager {
       );
     }
     const id = MarkerIds.parcel(parcel.id);
-    const label = markerLabel(parcel.listPrice, isRental ? ListingTypesEnum.rentals : ListingTypesEnum.sales);
-    const heart = FavoriteListings.contains(parcel.id);
+    const label = this._label(parcel.listPrice, isRental ? ListingTypesEnum.rentals : ListingTypesEnum.sales);
+    const heart = favorites.has(parcel.id);
     const look = `${theme}|${heart ? 'heart' : ''}|${label}|${latitude},${longitude}`;
     const previous = kept.get(id);
     if (previous?.look === look) return previous;
     const parcelId = parcel.id;
-    const marker = await this._markerUIFactory.createCustomMarker({
+    const made = this._marker(theme, {
       id,
       heart,
       label,
       position: latLng(latitude, longitude),
       onTap: this._onParcelTap ? () => this._onParcelTap?.(parcelId) : undefined,
     });
-    return { marker, look };
+    return made instanceof Promise ? made.then((marker) => ({ marker, look })) : { marker: made, look };
   }
 
-  private async _clusterMarker(
+  private _clusterMarker(
     cluster: ParcelCluster,
     theme: string,
     kept: Map<string, Kept>,
-  ): Promise<Kept> {
+  ): Kept | Promise<Kept> {
     const kind = cluster.listingTypesEnum;
-    let label = markerLabel(cluster.minPrice, kind);
-    if (cluster.parcelCount > 1) label += ` - ${markerLabel(cluster.maxPrice, kind)}`;
+    let label = this._label(cluster.minPrice, kind);
+    if (cluster.parcelCount > 1) label += ` - ${this._label(cluster.maxPrice, kind)}`;
     const id = MarkerIds.cluster(cluster);
     const heart = cluster.containsFavorite;
     const look = `${theme}|${heart ? 'heart' : ''}|${label}|${cluster.latitude},${cluster.longitude}`;
     const previous = kept.get(id);
     if (previous?.look === look) return previous;
-    const marker = await this._markerUIFactory.createCustomMarker({
+    const made = this._marker(theme, {
       id,
       heart,
       label,
       position: latLng(cluster.latitude, cluster.longitude),
       onTap: this._onClusterTap ? () => this._onClusterTap?.(cluster) : undefined,
     });
-    return { marker, look };
+    return made instanceof Promise ? made.then((marker) => ({ marker, look })) : { marker: made, look };
   }
 
   /** Redraws the bubble of one listing (and of its one-listing cluster) after a favorite change. */
@@ -287,7 +340,8 @@ export class MarkerManager {
     }
     const theme = themeKey();
     try {
-      const listing = await this._parcelMarker(parcel, theme, new Map());
+      const favorites = FavoriteListings.instance.favoriteIdSet();
+      const listing = await this._parcelMarker(parcel, theme, new Map(), favorites);
       const cluster = hasCluster ? await this._clusterMarker(singleCluster(parcel), theme, new Map()) : null;
       runInAction(() => {
         // Found again now: a placement may have replaced the lists while the bubbles were drawn.

@@ -1,0 +1,352 @@
+// Map rest bench: in Chromium with the CPU slowed down four times, the app's own time from the
+// camera-rest debounce firing to the bubbles being on the map, minus the time the search spent on
+// the wire and in the server, for answers of 300 and 1,000 listings and for pans that keep most of
+// them; the median of several fresh pages. The answers are fixed texts the dev server sends back
+// for the next search (its fault switch), so every run draws the same listings. Also the time to
+// the first bubbles after navigation and the JavaScript loaded before them, gzipped.
+// The baseline, measured in the same browser between the runs: a bare Leaflet page replacing 300
+// DOM price markers whole (what the map did before drawing on one canvas), until they are painted.
+// Targets: at most 50 ms for 300 listings (beat the baseline); a pan keeping 250 of 300 at least 3
+// times cheaper than drawing all 300 anew; first bubbles within 2.5 s; at most 300 KB of JavaScript.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
+import { configureAppFor } from '../e2e/configure_app';
+import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? '5');
+const CPU_SLOWDOWN = 4;
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const appDir = join(repoRoot, '.artifacts', 'bench-map-app');
+const BUNDLE_HEADER = { 'x-app-bundle-id': 'com.tavrin.bench' };
+const REST_MARK = 'tavrin:camera-rest-search';
+const DRAWN_MARK = 'tavrin:markers-drawn';
+
+interface Box {
+  min_latitude: number;
+  max_latitude: number;
+  min_longitude: number;
+  max_longitude: number;
+}
+
+interface Listing {
+  id: number;
+  latitude: number;
+  longitude: number;
+  list_price: number;
+  is_rental: boolean;
+}
+
+/** A small deterministic generator, so every run shows the same listings. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Listings spread over the inner part of the box, with sale prices from 200,000 to 3,000,000. */
+function listings(count: number, box: Box, firstId: number, seed: number): Listing[] {
+  const next = random(seed);
+  const latSpan = box.max_latitude - box.min_latitude;
+  const lngSpan = box.max_longitude - box.min_longitude;
+  return Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    latitude: box.min_latitude + latSpan * (0.1 + 0.8 * next()),
+    longitude: box.min_longitude + lngSpan * (0.1 + 0.8 * next()),
+    list_price: Math.round(200_000 + 2_800_000 * next()),
+    is_rental: false,
+  }));
+}
+
+/** The same places and prices under other ids: new markers whose bubbles were drawn already. */
+function renumbered(source: Listing[], firstId: number): Listing[] {
+  return source.map((l, i) => ({ ...l, id: firstId + i }));
+}
+
+function answer(parcels: Listing[]): string {
+  return JSON.stringify({
+    pictures_root: 'http://localhost/pictures/',
+    favorite_parcel_ids: [],
+    parcels,
+    clusters: [],
+    paginated_parcels: [],
+    total_results_found: parcels.length,
+    only_asked_for_next_page: false,
+  });
+}
+
+async function nextAnswer(serverUrl: string, body: string): Promise<void> {
+  const response = await fetch(`${serverUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...BUNDLE_HEADER },
+    body: JSON.stringify({ path: '/parcels/', method: 'POST', status: 200, count: 1, body }),
+  });
+  if (!response.ok) throw new Error(`The dev server refused the answer: ${response.status}`);
+}
+
+/** A short drag: the camera rests on a new region, which searches. */
+async function nudge(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('home_map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+interface Step {
+  totalMs: number;
+  serverMs: number;
+  clientMs: number;
+}
+
+/** One rest and its answer: how long the app itself took, the search's own wire time left out. */
+async function rest(page: Page, serverUrl: string, body: string, dx: number, count: number): Promise<Step> {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await nextAnswer(serverUrl, body);
+  const searched = page.waitForResponse((r) => new URL(r.url()).pathname === '/parcels/');
+  await nudge(page, dx);
+  await searched;
+  // The drawing is done once the map holds the answer's markers and no newer drawing follows.
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="home_map"]') !== null && n > 0,
+    count,
+  );
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(400);
+    const drawn = await page.evaluate(
+      (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? -1,
+      DRAWN_MARK,
+    );
+    if (drawn === last && drawn > 0) break;
+    last = drawn;
+  }
+  return page.evaluate(
+    ({ restName, drawnName }) => {
+      const restAt = performance.getEntriesByName(restName).at(-1)!.startTime;
+      const drawnAt = performance.getEntriesByName(drawnName).at(-1)!.startTime;
+      const search = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (e) => new URL(e.name).pathname === '/parcels/' && e.startTime >= restAt,
+      )!;
+      const serverMs = search.responseEnd - search.requestStart;
+      return { totalMs: drawnAt - restAt, serverMs, clientMs: drawnAt - restAt - serverMs };
+    },
+    { restName: REST_MARK, drawnName: DRAWN_MARK },
+  );
+}
+
+interface Run {
+  firstBubblesMs: number;
+  scripts: string[];
+  steps: Record<string, Step>;
+}
+
+async function run(browser: Browser, serverUrl: string): Promise<Run> {
+  const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
+  const context = await browser.newContext(pixel);
+  await configureAppFor(context, serverUrl);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const firstSearch = page.waitForRequest((r) => new URL(r.url()).pathname === '/parcels/');
+  await page.goto(serverUrl);
+  const box = (JSON.parse((await firstSearch).postData() ?? '{}') as { parcel_query: Box }).parcel_query;
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, DRAWN_MARK, {
+    timeout: 60_000,
+  });
+  const start = await page.evaluate((name) => {
+    const drawnAt = performance.getEntriesByName(name)[0]!.startTime;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= drawnAt && /\.m?js(\?|$)/.test(e.name))
+      .map((e) => e.name);
+    return { drawnAt, scripts };
+  }, DRAWN_MARK);
+
+  const a300 = listings(300, box, 1_000_000, 1);
+  const keeps250 = [...a300.slice(0, 250), ...listings(50, box, 1_100_000, 2)];
+  // The same pan whose 50 newcomers show prices whose bubbles were drawn before.
+  const keeps250Seen = [
+    ...keeps250.slice(0, 250),
+    ...renumbered(a300.slice(250), 1_150_000).map((l, i) => ({
+      ...l,
+      latitude: keeps250[250 + i]!.latitude,
+      longitude: keeps250[250 + i]!.longitude,
+    })),
+  ];
+  const redrawn300 = renumbered(a300, 1_200_000);
+  const a1000 = listings(1000, box, 2_000_000, 3);
+  const keeps850 = [...a1000.slice(0, 850), ...listings(150, box, 2_100_000, 4)];
+  const redrawn1000 = renumbered(a1000, 2_200_000);
+  const steps: Record<string, Step> = {};
+  let dx = 4;
+  const step = async (name: string, parcels: Listing[]) => {
+    dx = -dx;
+    steps[name] = await rest(page, serverUrl, answer(parcels), dx, parcels.length);
+  };
+  // Bubbles never seen before, then kept ones, then all markers new with bubbles seen before.
+  await step('300 new', a300);
+  await step('pan keeping 250 of 300', keeps250);
+  await step('pan keeping 250, 50 bubbles seen before', keeps250Seen);
+  await step('300 replaced, bubbles seen before', redrawn300);
+  await step('1000 new', a1000);
+  await step('pan keeping 850 of 1000', keeps850);
+  await step('1000 replaced, bubbles seen before', redrawn1000);
+  await context.close();
+  return { firstBubblesMs: start.drawnAt, scripts: start.scripts, steps };
+}
+
+const BASELINE_PAGE = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="/bench/leaflet.css">
+<style>
+  html, body, #map { margin: 0; height: 100%; }
+  .bubble { background: #00bc85; color: #fff; border: 2px solid #fff; border-radius: 4px;
+    font: 500 14px sans-serif; padding: 4px 6px; white-space: nowrap; box-shadow: 1px 1px 4px #0006; }
+</style></head>
+<body><div id="map"></div>
+<script src="/bench/leaflet.js"></script>
+<script>
+  const map = L.map('map', { zoomControl: false, attributionControl: false }).setView([42.31, -71.08], 12);
+  const layer = L.layerGroup().addTo(map);
+  let seed = 1;
+  const next = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const bounds = map.getBounds();
+  // Replaces every marker with 300 new ones; resolves once the browser has painted them.
+  globalThis.replaceMarkers = () => new Promise((resolve) => {
+    const start = performance.now();
+    layer.clearLayers();
+    for (let i = 0; i < 300; i++) {
+      const lat = bounds.getSouth() + (bounds.getNorth() - bounds.getSouth()) * (0.1 + 0.8 * next());
+      const lng = bounds.getWest() + (bounds.getEast() - bounds.getWest()) * (0.1 + 0.8 * next());
+      const k = Math.round(200 + 800 * next());
+      const icon = L.divIcon({ className: '', html: '<div class="bubble">$' + k + 'K</div>', iconAnchor: [30, 30] });
+      L.marker([lat, lng], { icon }).addTo(layer);
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+  });
+</script></body></html>`;
+
+/** The baseline's time: 300 DOM markers replaced whole and painted, the median of a few rounds. */
+async function baseline(browser: Browser, serverUrl: string): Promise<number> {
+  const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
+  const context = await browser.newContext(pixel);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${serverUrl}/bench/leaflet_baseline.html`);
+  const rounds: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    rounds.push(
+      await page.evaluate(() =>
+        (globalThis as unknown as { replaceMarkers(): Promise<number> }).replaceMarkers(),
+      ),
+    );
+    await page.waitForTimeout(200);
+  }
+  await context.close();
+  return median(rounds);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function gzippedSize(urls: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const url of new Set(urls)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    total += gzipSync(body, { level: 9 }).length;
+  }
+  return total;
+}
+
+async function main(): Promise<void> {
+  buildTestApp(appDir, { testHooks: false });
+  const benchDir = join(appDir, 'bench');
+  mkdirSync(benchDir, { recursive: true });
+  const leaflet = join(repoRoot, 'node_modules', 'leaflet', 'dist');
+  copyFileSync(join(leaflet, 'leaflet.js'), join(benchDir, 'leaflet.js'));
+  copyFileSync(join(leaflet, 'leaflet.css'), join(benchDir, 'leaflet.css'));
+  writeFileSync(join(benchDir, 'leaflet_baseline.html'), BASELINE_PAGE);
+  const server = await startTestDevServer(appDir);
+  const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
+  try {
+    const runs: Run[] = [];
+    const baselines: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      baselines.push(await baseline(browser, server.url));
+      runs.push(await run(browser, server.url));
+    }
+    const baselineMs = Math.round(median(baselines));
+    const names = Object.keys(runs[0]!.steps);
+    const clientMs = Object.fromEntries(
+      names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]!.clientMs)))]),
+    );
+    const serverMs = Object.fromEntries(
+      names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]!.serverMs)))]),
+    );
+    const jsBytes = await gzippedSize(runs[0]!.scripts);
+    const firstBubblesMs = Math.round(median(runs.map((r) => r.firstBubblesMs)));
+    const kept300 = clientMs['pan keeping 250 of 300']!;
+    const keptSeen300 = clientMs['pan keeping 250, 50 bubbles seen before']!;
+    const report = {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      clientMsMedian: clientMs,
+      serverMsMedian: serverMs,
+      baselineDomMarkersReplaced300Ms: baselineMs,
+      ratioReplaced300ToBaseline: Number(
+        (clientMs['300 replaced, bubbles seen before']! / baselineMs).toFixed(2),
+      ),
+      ratioNew300ToBaseline: Number((clientMs['300 new']! / baselineMs).toFixed(2)),
+      panCheaperThanNew300: Number((clientMs['300 new']! / kept300).toFixed(1)),
+      panCheaperThanReplaced300: Number(
+        (clientMs['300 replaced, bubbles seen before']! / kept300).toFixed(1),
+      ),
+      panOfSeenBubblesCheaperThanNew300: Number((clientMs['300 new']! / keptSeen300).toFixed(1)),
+      panOfSeenBubblesCheaperThanReplaced300: Number(
+        (clientMs['300 replaced, bubbles seen before']! / keptSeen300).toFixed(1),
+      ),
+      firstBubblesMs,
+      initialJsGzipBytes: jsBytes,
+      initialJsFiles: runs[0]!.scripts.map((s) => new URL(s).pathname),
+    };
+    mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
+    writeFileSync(join(repoRoot, '.artifacts', 'bench-map-rest.json'), JSON.stringify(report, null, 2));
+    console.log(
+      `median of ${RUNS} fresh pages, CPU ${CPU_SLOWDOWN}x slower; client ms (server ms left out):`,
+    );
+    for (const n of names)
+      console.log(`  ${n.padEnd(36)} ${String(clientMs[n]).padStart(6)} ms   (server ${serverMs[n]} ms)`);
+    console.log(
+      `baseline: 300 Leaflet DOM markers replaced whole ${baselineMs} ms; 300 replaced here ` +
+        `${report.ratioReplaced300ToBaseline}x of it, 300 new bubbles ${report.ratioNew300ToBaseline}x`,
+    );
+    console.log(
+      `a pan keeping 250 of 300 is ${report.panCheaperThanNew300}x cheaper than 300 new bubbles and ` +
+        `${report.panCheaperThanReplaced300}x cheaper than 300 markers replaced (target 3x)`,
+    );
+    console.log(
+      `with its 50 newcomers' bubbles seen before: ${report.panOfSeenBubblesCheaperThanNew300}x and ` +
+        `${report.panOfSeenBubblesCheaperThanReplaced300}x`,
+    );
+    console.log(`first bubbles ${firstBubblesMs} ms after navigation (target 2500 ms)`);
+    console.log(`initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped (target 300 KB)`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
