@@ -16,14 +16,18 @@ declare global {
   var __tavrinJump: { jumps: { southWest: Corner; northEast: Corner }[] } | undefined;
 }
 
+/** The harness page's field: the main screen under it has one of its own. */
+const field = (page: Page) =>
+  page.getByTestId('jump_to_location_harness').getByTestId('jump_to_location_field');
+
 async function openField(page: Page): Promise<void> {
   await openApp(page);
   await page.evaluate(() => globalThis.__tavrin!.openJumpToLocationHarness());
-  await expect(page.getByTestId('jump_to_location_field')).toBeVisible();
+  await expect(field(page)).toBeVisible();
 }
 
 async function openSearch(page: Page, text: string): Promise<void> {
-  await page.getByTestId('jump_to_location_field').click();
+  await field(page).click();
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/placeSearch');
   const input = page.getByTestId('place_search_input');
   await expect(input).toBeFocused();
@@ -37,14 +41,14 @@ test('typing shows places, and a pick moves the map to the place’s bounds', as
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await openField(page);
-  await expect(page.getByTestId('jump_to_location_field')).toHaveText('Jump to location...');
+  await expect(field(page)).toHaveText('Jump to location...');
   await openSearch(page, 'somer');
   await expect(suggestions(page).first()).toHaveText('Somerville, MA, USA');
   await page.screenshot({ path: `${artifacts}place-search-light.png` });
 
   await suggestions(page).first().click();
   expect(await topRouteName(page)).toBe('/jumpToLocationHarness');
-  await expect(page.getByTestId('jump_to_location_field')).toHaveText('Somerville, MA, USA');
+  await expect(field(page)).toHaveText('Somerville, MA, USA');
   const details = (await (
     await fetch(`${serverUrl()}/gmaps/place/details/json?placeid=dev-somerville-ma`)
   ).json()) as { result: { geometry: { bounds: Record<string, { lat: number; lng: number }> } } };
@@ -79,7 +83,7 @@ test('leaving the search without a pick keeps the field and does not move the ma
     'data-top-route',
     '/jumpToLocationHarness',
   );
-  await expect(page.getByTestId('jump_to_location_field')).toHaveText('Back Bay, Boston, MA, USA');
+  await expect(field(page)).toHaveText('Back Bay, Boston, MA, USA');
   expect(await jumps(page)).toHaveLength(1);
 });
 
@@ -90,7 +94,7 @@ test('a place whose details fail says so for the production server and keeps the
   await expect(page.getByTestId('message_bar')).toContainText(
     "We're having trouble reaching Google...we'll look into it!",
   );
-  await expect(page.getByTestId('jump_to_location_field')).toHaveText('Outer Brewster Island, Hull, MA, USA');
+  await expect(field(page)).toHaveText('Outer Brewster Island, Hull, MA, USA');
   expect(await jumps(page)).toEqual([]);
 });
 

@@ -265,3 +265,31 @@ test('a 500 on search shows its message and keeps the previous bubbles', async (
   expect((await markers(page)).map((m) => m.id).sort()).toEqual(before);
   expect(await page.evaluate(() => globalThis.__tavrin!.searchState().searchFailed)).toBe(true);
 });
+
+test('jump to location moves the map to the picked place and searches it', async ({ page }) => {
+  await openMap(page);
+  const searches = countSearches(page);
+  await page.getByTestId('jump_to_location_field').click();
+  await page.getByTestId('place_search_input').pressSequentially('somer', { delay: 40 });
+  await page.getByTestId('place_search_suggestion').first().click();
+  await expect(page.getByTestId('jump_to_location_field')).toHaveText('Somerville, MA, USA');
+  const details = (await (
+    await fetch(`${serverUrl()}/gmaps/place/details/json?placeid=dev-somerville-ma`)
+  ).json()) as { result: { geometry: { bounds: Record<string, { lat: number; lng: number }> } } };
+  const { southwest, northeast } = details.result.geometry.bounds as Record<
+    string,
+    { lat: number; lng: number }
+  >;
+  // The rest after the move searches an area that holds the place (fit with padding 20).
+  await expect.poll(searches, { timeout: 10_000 }).toBe(1);
+  await settled(page);
+  const query = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
+  const near = 1e-3;
+  expect(query['min_latitude']).toBeLessThanOrEqual(southwest!.lat + near);
+  expect(query['max_latitude']).toBeGreaterThanOrEqual(northeast!.lat - near);
+  expect(query['min_longitude']).toBeLessThanOrEqual(southwest!.lng + near);
+  expect(query['max_longitude']).toBeGreaterThanOrEqual(northeast!.lng - near);
+  // ... and not much more: the map zoomed in from the Boston box.
+  expect((query['max_latitude'] as number) - (query['min_latitude'] as number)).toBeLessThan(0.15);
+  await page.screenshot({ path: `${artifacts}map-after-jump-light.png` });
+});

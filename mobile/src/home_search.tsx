@@ -9,6 +9,7 @@ import { useBuildContext } from './common_components/build_context';
 import { HomeSearchState } from './home_search_state';
 import { currentMapStyle } from './home_search_state';
 import { LoadingIndicatorMapPage } from './loading_indicator_map_page';
+import { JumpToLocationInput } from './map_view/jump_to_location_input';
 import { MapOverlayButton } from './map_overlay_button';
 import { NavigateToFiltersButton } from './navigate_to_filters_button';
 import { logger } from './platform/logging/logger';
@@ -17,19 +18,6 @@ import type { MapController } from './platform/maps/map_controller';
 import type { MapStyle } from './platform/maps/map_style';
 import { ErrorHandler } from './util/error_handler';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
-
-/**
- * Where the place field ("Jump to location...") goes: it takes the free width left of the filters
- * button and hands a picked place's box to `onJumpToLocation`.
- */
-function JumpToLocationSlot(_props: {
-  onJumpToLocation: (
-    southWest: { latitude: number; longitude: number },
-    northEast: { latitude: number; longitude: number },
-  ) => void;
-}) {
-  return <Box data-testid="jump_to_location_slot" sx={{ flex: 1, minWidth: 0, minHeight: 48 }} />;
-}
 
 /** Makes the main map in its element; views under test hand in a recording one. */
 export type MainMapFactory = (element: HTMLElement, style: MapStyle) => MapController;
@@ -78,11 +66,13 @@ export const HomeSearch = observer(function HomeSearch() {
   return (
     <Box data-testid="home_search" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: '10px' }}>
-        <JumpToLocationSlot
-          onJumpToLocation={(southWest, northEast) =>
-            void state.current?._onJumpToLocation(southWest, northEast)
-          }
-        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <JumpToLocationInput
+            onJumpToLocation={(southWest, northEast) =>
+              void state.current?._onJumpToLocation(southWest, northEast)
+            }
+          />
+        </Box>
         <Box sx={{ p: '10px' }}>
           <NavigateToFiltersButton />
         </Box>
