@@ -241,6 +241,14 @@ export class ParcelQueryWrapper {
     runInAction(() => map.moveToBounds(bounds, 0));
   }
 
+  /**
+   * Searches the current query now (unless the last request sent was the same): a screen with a
+   * store of its own shows its count and results at once instead of after the first change.
+   */
+  searchNow(): Promise<void> {
+    return this._updateListOfParcelsFromServer();
+  }
+
   clearFilters(): void {
     this.parcelQuery = createBlankParcelQueryFromExistingParcelQuery(this.parcelQuery);
   }

@@ -100,9 +100,12 @@ describe('when the store searches', () => {
   it('a store that does not save never writes the stored query', async () => {
     const before = app.platform.preferences.writes.length;
     const own = ownStore(store.parcelQuery);
+    // A screen's own store shows results at once; asking again for the same sends nothing.
+    await own.searchNow();
+    await own.searchNow();
     change(own, (b) => (b.minBeds = 3));
     await settled(own);
-    expect(searchesSent()).toHaveLength(1);
+    expect(searchesSent()).toHaveLength(2);
     expect(app.platform.preferences.writes.slice(before)).toEqual([]);
   });
 
