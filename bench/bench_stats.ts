@@ -1,5 +1,7 @@
-// Small helpers the benchmarks share: a seeded shuffle for the order of sides within a block, and the
-// min / median / max line that every benchmark prints for its ratios.
+// Small helpers the benchmarks share: a seeded shuffle for the order of sides within a block, the
+// min / median / max line that every benchmark prints for its ratios, and the gzipped size of what
+// a page loaded.
+import { gzipSync } from 'node:zlib';
 
 /** A deterministic pseudo-random generator, so that a run can be repeated in the same order. */
 export function seededRandom(seed: number): () => number {
@@ -48,4 +50,14 @@ export function spread(values: readonly number[]): Spread {
 export function spreadText(values: readonly number[], decimals = 2): string {
   const s = spread(values);
   return `min ${s.min.toFixed(decimals)} / median ${s.median.toFixed(decimals)} / max ${s.max.toFixed(decimals)}`;
+}
+
+/** The gzipped size (level 9) of the files at these addresses, each counted once. */
+export async function gzippedSize(urls: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const url of new Set(urls)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    total += gzipSync(body, { level: 9 }).length;
+  }
+  return total;
 }

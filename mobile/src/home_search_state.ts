@@ -11,8 +11,8 @@ import { DeepLinkHandler, DeepLinkServices } from './launch_handlers/deep_link_h
 import { ShareIntentReceiver } from './launch_handlers/share_intent_receiver';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { MarkerManager } from './map_view/marker_manager';
+import { showMyLocationOnMap } from './map_view/show_my_location';
 import type { MarkerUIFactory } from './map_view/marker_ui_factory';
-import { LocationPermission, LocationService } from './platform/location/location_service';
 import { logger } from './platform/logging/logger';
 import type { LatLngBounds } from './platform/maps/geo';
 import { latLng, latLngBounds } from './platform/maps/geo';
@@ -42,9 +42,7 @@ export const FIRST_MOVE_DELAY_MS = 300;
 export const CAMERA_REST_MS = 400;
 export const CLUSTER_TAP_PADDING = 30;
 export const JUMP_PADDING = 20;
-export const MY_LOCATION_ZOOM = 13;
 export const LISTING_LOAD_FAILED = "Sorry, we weren't able to load that listing";
-export const LOCATION_FAILED = 'Error getting your location...';
 
 /** User-timing marks of the map's own work, read by the map benchmark and by browser profiles. */
 export const MARKS = {
@@ -107,7 +105,8 @@ export class HomeSearchState {
   readonly parcelQueryWrapper: ParcelQueryWrapper;
   readonly markerManager: MarkerManager;
   readonly mapThemeObserver: LifecycleResumeEventHandler;
-  myLocationEnabled = false;
+  /** Once on, the map keeps showing the user's position. */
+  private readonly _myLocation = { enabled: false };
   private readonly _context: BuildContext;
   private _map: MapController | undefined;
   private _resolveMap: (map: MapController) => void = () => undefined;
@@ -291,33 +290,6 @@ export class HomeSearchState {
   /** The my-location button: shows the user's position and moves the map to it. */
   async showMyLocation(): Promise<void> {
     const map = await this._mapReady;
-    try {
-      const location = registry.get(LocationService);
-      if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
-        throw new Error('Service is not enabled');
-      }
-      let permission = await location.permissionStatus();
-      if (permission === LocationPermission.denied) {
-        permission = await location.requestPermission();
-        if (permission !== LocationPermission.granted) throw new Error('Permission was not granted');
-      }
-      if (!this.myLocationEnabled) {
-        this.myLocationEnabled = true;
-        map.setMyLocationEnabled(true);
-      }
-      const here = await location.getCurrent();
-      trackAnalytics((a) => a.logEvent('show_user_location_on_map'));
-      if (here.latitude !== null && here.longitude !== null) {
-        await map.animateTo(latLng(here.latitude, here.longitude), MY_LOCATION_ZOOM);
-      } else {
-        const bar = ErrorHandler.logAndReportErrorToCrashlyticsAndMakeMessageBar(
-          new Error('Location Data for user location omitted long/lat'),
-          LOCATION_FAILED,
-        );
-        void MessageBarUtil.showMessageBar(bar, { context: this._context });
-      }
-    } catch (error) {
-      await ErrorHandler.logErrorAndReportToCrashlytics(error);
-    }
+    await showMyLocationOnMap(map, this._context, this._myLocation);
   }
 }

@@ -1,6 +1,6 @@
 // The search of a new install (the Boston box) and the blank query, which is a query with every
 // filter back at its default: clearing the filters sets it, and counting the filters compares with it.
-import type { ParcelQuery } from '@tavrin/openapi';
+import type { ParcelQuery, ParcelQueryBuilder } from '@tavrin/openapi';
 import { ParcelQuery as ParcelQueryModel, SortKeyEnum } from '@tavrin/openapi';
 import { currentFlavor, Flavor } from '../flavor';
 
@@ -20,9 +20,16 @@ export const BOSTON: CityCoordinates = {
   maxLongitude: -70.992,
 };
 
-function rentalsOnly(b: { showSalesListings: boolean | undefined; showRentalListings: boolean | undefined }) {
-  b.showSalesListings = false;
-  b.showRentalListings = true;
+/** The query's area and, in the rentals edition, rentals only. */
+function areaAndEdition(b: ParcelQueryBuilder, box: CityCoordinates): void {
+  b.minLatitude = box.minLatitude;
+  b.minLongitude = box.minLongitude;
+  b.maxLatitude = box.maxLatitude;
+  b.maxLongitude = box.maxLongitude;
+  if (currentFlavor === Flavor.RENTALS) {
+    b.showSalesListings = false;
+    b.showRentalListings = true;
+  }
 }
 
 /**
@@ -31,12 +38,8 @@ function rentalsOnly(b: { showSalesListings: boolean | undefined; showRentalList
  */
 export function defaultParcelQuery(): ParcelQuery {
   return ParcelQueryModel((b) => {
-    b.minLatitude = BOSTON.minLatitude;
-    b.minLongitude = BOSTON.minLongitude;
-    b.maxLatitude = BOSTON.maxLatitude;
-    b.maxLongitude = BOSTON.maxLongitude;
     b.sortKey = SortKeyEnum.newest;
-    if (currentFlavor === Flavor.RENTALS) rentalsOnly(b);
+    areaAndEdition(b, BOSTON);
   });
 }
 
@@ -46,13 +49,9 @@ export function defaultParcelQuery(): ParcelQuery {
  */
 export function createBlankParcelQueryFromExistingParcelQuery(query: ParcelQuery): ParcelQuery {
   return ParcelQueryModel((b) => {
-    b.minLatitude = query.minLatitude;
-    b.minLongitude = query.minLongitude;
-    b.maxLatitude = query.maxLatitude;
-    b.maxLongitude = query.maxLongitude;
     b.sortKey = query.sortKey;
     b.showRentalListings = query.showRentalListings;
     b.showSalesListings = query.showSalesListings;
-    if (currentFlavor === Flavor.RENTALS) rentalsOnly(b);
+    areaAndEdition(b, query);
   });
 }

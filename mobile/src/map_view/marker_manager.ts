@@ -147,40 +147,51 @@ export class MarkerManager {
     );
   }
 
-  private async _placeClusters(clusters: readonly ParcelCluster[]): Promise<void> {
-    const placement = ++this._placements.clusters;
-    const trace = new TavrinTrace('drawParcelClusters');
-    logger.debug(`Placing ${clusters.length} clusters.`);
-    await trace.start();
-    try {
-      const theme = themeKey();
-      const kept = this._keptClusters;
-      const { placed, failures } = await this._build(clusters, (c) => this._clusterMarker(c, theme, kept));
-      if (placement !== this._placements.clusters) return;
-      this._keptClusters = new Map(placed.map((k) => [k.marker.id, k]));
-      runInAction(() => this.clusterMarkers.replace(placed.map((k) => k.marker)));
-      this._reportSkipped('cluster', failures);
-    } finally {
-      await this._stop(trace);
-    }
+  private _placeClusters(clusters: readonly ParcelCluster[]): Promise<void> {
+    const kept = this._keptClusters;
+    return this._place(
+      'clusters',
+      'drawParcelClusters',
+      clusters,
+      (theme) => (c) => this._clusterMarker(c, theme, kept),
+    );
   }
 
-  private async _placeParcelMarkers(parcels: readonly Parcel[]): Promise<void> {
-    const placement = ++this._placements.parcels;
-    const trace = new TavrinTrace('drawParcelMarkers');
-    logger.debug(`Placing ${parcels.length} parcels.`);
+  private _placeParcelMarkers(parcels: readonly Parcel[]): Promise<void> {
+    const kept = this._keptParcels;
+    const favorites = FavoriteListings.instance.favoriteIdSet();
+    return this._place(
+      'parcels',
+      'drawParcelMarkers',
+      parcels,
+      (theme) => (p) => this._parcelMarker(p, theme, kept, favorites),
+    );
+  }
+
+  /** One placement of the cluster or the listing markers; only the latest one started writes its list. */
+  private async _place<T>(
+    kind: 'clusters' | 'parcels',
+    traceName: string,
+    items: readonly T[],
+    maker: (theme: string) => (item: T) => Kept | Promise<Kept>,
+  ): Promise<void> {
+    const placement = ++this._placements[kind];
+    const trace = new TavrinTrace(traceName);
+    logger.debug(`Placing ${items.length} ${kind === 'clusters' ? 'clusters' : 'parcels'}.`);
     await trace.start();
     try {
-      const theme = themeKey();
-      const kept = this._keptParcels;
-      const favorites = FavoriteListings.instance.favoriteIdSet();
-      const { placed, failures } = await this._build(parcels, (p) =>
-        this._parcelMarker(p, theme, kept, favorites),
-      );
-      if (placement !== this._placements.parcels) return;
-      this._keptParcels = new Map(placed.map((k) => [k.marker.id, k]));
-      runInAction(() => this.parcelMarkers.replace(placed.map((k) => k.marker)));
-      this._reportSkipped('listing', failures);
+      const { placed, failures } = await this._build(items, maker(themeKey()));
+      if (placement !== this._placements[kind]) return;
+      const keptNow = new Map(placed.map((k) => [k.marker.id, k]));
+      const markers = placed.map((k) => k.marker);
+      if (kind === 'clusters') {
+        this._keptClusters = keptNow;
+        runInAction(() => this.clusterMarkers.replace(markers));
+      } else {
+        this._keptParcels = keptNow;
+        runInAction(() => this.parcelMarkers.replace(markers));
+      }
+      this._reportSkipped(kind === 'clusters' ? 'cluster' : 'listing', failures);
     } finally {
       await this._stop(trace);
     }
