@@ -34,6 +34,7 @@ import { PushHub } from './push/push_hub';
 import { registerRoutes } from './routes/index';
 import { runSchema } from './db/schema';
 import { seedDatabase } from './seed/seed';
+import { listingIndex } from './search/listing_index';
 
 export type { DevServerOptions } from './config';
 
@@ -142,6 +143,8 @@ export function buildDevServer(opts: DevServerOptions = {}): { app: FastifyInsta
   const db = openDatabase(config.dataDir, config.inMemory);
   runSchema(db);
   seedDatabase(db, { listingCount: config.listingCount });
+  // Read once before the first search, which would otherwise wait for it.
+  listingIndex(db);
 
   const ctx: DevServerContext = {
     db,

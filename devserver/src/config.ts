@@ -18,6 +18,8 @@ export interface DevServerOptions {
   staticDir?: string | null;
   /** How many listings to seed into an empty database. */
   listingCount?: number;
+  /** Keep search counts and groups for the next request that asks the same; default env, else true. */
+  keepSearchResults?: boolean;
   logger?: boolean;
 }
 
@@ -29,6 +31,7 @@ export interface DevServerConfig {
   markerLimit: number;
   staticDir: string | null;
   listingCount: number;
+  keepSearchResults: boolean;
   logger: boolean;
   /** Origins allowed to call with credentials; the server's own origin is added once it listens. */
   corsOrigins: string[];
@@ -94,6 +97,7 @@ export function resolveConfig(
     markerLimit: opts.markerLimit ?? intFromEnv(env['TAVRIN_MARKER_LIMIT']) ?? DEFAULT_MARKER_LIMIT,
     staticDir,
     listingCount: opts.listingCount ?? intFromEnv(env['TAVRIN_LISTING_COUNT']) ?? DEFAULT_LISTING_COUNT,
+    keepSearchResults: opts.keepSearchResults ?? env['TAVRIN_KEEP_SEARCH_RESULTS'] !== '0',
     logger: opts.logger ?? false,
     corsOrigins,
     allowedHosts: allowedHostsOf(host, env['TAVRIN_PUBLIC_HOST']),

@@ -32,6 +32,7 @@ export function registerParcelRoutes(app: FastifyInstance, ctx: DevServerContext
               markerLimit: ctx.config.markerLimit,
               pageSize: PAGE_SIZE,
               picturesRoot: root,
+              keepResults: ctx.config.keepSearchResults,
             });
       const listingWithoutCoordinates =
         ctx.switches.values.listing_without_coordinates && request.fetchSingleParcelId === null;

@@ -2,7 +2,7 @@
 // once, through the wire model, when it enters the cache; answers are then put together from these
 // texts instead of reading every answer back and writing it again. A selection of map columns only
 // is made from the table's own columns (copies of the record's values) and never reads the stored
-// record text.
+// record text. A listing change forgets that listing's texts (`listingChanged`).
 import { Parcel } from '@tavrin/openapi';
 import type { Database } from 'better-sqlite3';
 import { writeWire } from '../http/answers';
@@ -66,6 +66,16 @@ class ListingTexts {
     return text;
   }
 
+  /** Forgets every text of listing `id`. */
+  forget(id: number): void {
+    const suffix = `|${id}`;
+    for (const [key, text] of this.texts) {
+      if (!key.endsWith(suffix)) continue;
+      this.texts.delete(key);
+      this.chars -= key.length + text.length;
+    }
+  }
+
   private record(row: ListingRow, columns: ReadonlySet<string> | null): Record<string, unknown> | null {
     if (columns && [...columns].every((c) => FROM_TABLE.has(c))) return fromTable(row, columns);
     const stored = prepared(this.db, 'SELECT record_json FROM parcels WHERE id = ?').get(row.id) as
@@ -76,6 +86,11 @@ class ListingTexts {
 }
 
 const byDatabase = new WeakMap<Database, ListingTexts>();
+
+/** Forgets the texts of listing `id`, which changed. */
+export function forgetListingTexts(db: Database, id: number): void {
+  byDatabase.get(db)?.forget(id);
+}
 
 /** The texts of the listings in `rows`, in their order, cut to `columns` (null: every column). */
 export function listingTexts(
