@@ -1,16 +1,19 @@
 // Dev server search bench. The server runs in a process of its own (as `npm run devserver` starts
 // it), so that the clients' work never shares its event loop; clients reuse their connections, as
-// the app's client does. For each seed size:
-// - throughput: answers per second of each search case with 10 clients, in rounds; every round also
-//   measures the bare health answer under the same load, and each case's rate is divided by the
-//   health rate of its own round (min / median / max over the rounds);
-// - latency: p50 / p99 of the default-area search with 50 clients, and of a write (a favourite
-//   added and removed) sent while those 50 search;
-// - in process: the time to read the request, search and write the answer, without HTTP (min /
-//   median / max over blocks).
-// Cases are named by what they answer at that seed size. The server keeps the count and clusters of
-// an area for the next request that asks the same, so the default area repeated measures that path;
-// the panned case asks a new position every time and measures the work of an area never asked.
+// the app's client does. Two servers run side by side at each seed size: one that keeps the count
+// and clusters of an area for the next request that asks the same ("kept"), and one that keeps
+// nothing (TAVRIN_KEEP_SEARCH_RESULTS=0, "uncached"), so that every answer there is searched anew.
+// For each seed size:
+// - throughput: answers per second of each search case with 10 clients on each server, in rounds;
+//   every round also measures the bare health answer of that server under the same load, and each
+//   case's rate is divided by the health rate of its own round and server (min / median / max);
+// - latency: p50 / p99 with 50 clients, and of a write (a favourite added and removed) sent
+//   meanwhile;
+// - in process: the time to read the request, search and write the answer, without HTTP, with the
+//   results kept and without (min / median / max over blocks).
+// Cases are named by what they answer at that seed size. A case that repeats one request is answered
+// from the kept results on the kept server; the panned and elsewhere cases ask a new area every time,
+// so that no kept result ever answers them, on either server.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -21,6 +24,7 @@ import { buildDevServer } from '../devserver/src/app';
 import { PAGE_SIZE } from '../devserver/src/routes/parcels';
 import { searchAnswer } from '../devserver/src/search/parcel_search';
 import { readSearchRequest } from '../devserver/src/search/search_request';
+import { seededRandom, shuffled } from './bench_stats';
 
 const SEEDS = (process.env.BENCH_SEEDS ?? '4000,40000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -55,49 +59,76 @@ interface Case {
 }
 
 const callOf = (c: Call | (() => Call)): Call => (typeof c === 'function' ? c() : c);
+/** Whether the case repeats one request, which the kept server answers from its kept results. */
+const repeats = (c: Case): boolean => typeof c.call !== 'function';
 
 const HEALTH: Call = { method: 'GET', path: '/' };
-let panned = 0;
-// Every request a new position, so that no kept count or clusters answer it: the cost of an area
-// never asked before.
+const search = (body: unknown): Call => ({ method: 'POST', path: '/parcels/', body: JSON.stringify(body) });
+
+let moved = 0;
+/** The default area's size around `centre`, moved by a new small step every time. */
+function newArea(centre: readonly [number, number]): typeof AREA {
+  moved += 1;
+  const north = ((moved * 7919) % 1000) * 0.00002;
+  const east = ((moved * 104729) % 1000) * 0.00002;
+  const halfLat = (AREA.max_latitude - AREA.min_latitude) / 2;
+  const halfLng = (AREA.max_longitude - AREA.min_longitude) / 2;
+  return {
+    min_latitude: centre[0] - halfLat + north,
+    max_latitude: centre[0] + halfLat + north,
+    min_longitude: centre[1] - halfLng + east,
+    max_longitude: centre[1] + halfLng + east,
+  };
+}
+
+const AREA_CENTRE = [
+  (AREA.min_latitude + AREA.max_latitude) / 2,
+  (AREA.min_longitude + AREA.max_longitude) / 2,
+] as const;
+/** Default-sized areas around other towns than the default area's: Cambridge, Quincy, Newton, Medford. */
+const ELSEWHERE = [
+  [42.376, -71.121],
+  [42.253, -71.003],
+  [42.345, -71.2],
+  [42.418, -71.106],
+] as const;
+
 const PANNED: Case = {
   asks: 'default area panned anew each request, map columns',
-  call: () => {
-    panned += 1;
-    const north = ((panned * 7919) % 1000) * 0.00002;
-    const east = ((panned * 104729) % 1000) * 0.00002;
-    return search({
-      parcel_query: {
-        min_latitude: AREA.min_latitude + north,
-        max_latitude: AREA.max_latitude + north,
-        min_longitude: AREA.min_longitude + east,
-        max_longitude: AREA.max_longitude + east,
-      },
-      expected_columns: MAP_COLUMNS,
-    });
-  },
+  call: () => search({ parcel_query: newArea(AREA_CENTRE), expected_columns: MAP_COLUMNS }),
 };
-const search = (body: unknown): Call => ({ method: 'POST', path: '/parcels/', body: JSON.stringify(body) });
+const ELSEWHERE_CASE: Case = {
+  asks: 'default-sized areas around 4 other towns, each request anew, map columns',
+  call: () =>
+    search({ parcel_query: newArea(ELSEWHERE[moved % ELSEWHERE.length]!), expected_columns: MAP_COLUMNS }),
+};
+const DEFAULT_MAP: Case = {
+  asks: 'default area, map columns',
+  call: search({ parcel_query: AREA, expected_columns: MAP_COLUMNS }),
+};
+const MAP_AND_PAGE: Case = {
+  asks: 'default area, map columns + first page (newest)',
+  call: search({
+    parcel_query: { ...AREA, sort_key: 'newest' },
+    expected_columns: MAP_COLUMNS,
+    paginate_results: true,
+  }),
+};
+const PAGE_ALONE: Case = {
+  asks: 'default area, first page alone (newest, every column)',
+  call: search({
+    parcel_query: { ...AREA, sort_key: 'newest' },
+    expected_columns: [],
+    paginate_results: true,
+    only_asking_for_next_page: true,
+  }),
+};
 const CASES: Case[] = [
-  { asks: 'default area, map columns', call: search({ parcel_query: AREA, expected_columns: MAP_COLUMNS }) },
-  {
-    asks: 'default area, map columns + first page (newest)',
-    call: search({
-      parcel_query: { ...AREA, sort_key: 'newest' },
-      expected_columns: MAP_COLUMNS,
-      paginate_results: true,
-    }),
-  },
-  {
-    asks: 'default area, first page alone (newest, every column)',
-    call: search({
-      parcel_query: { ...AREA, sort_key: 'newest' },
-      expected_columns: [],
-      paginate_results: true,
-      only_asking_for_next_page: true,
-    }),
-  },
+  DEFAULT_MAP,
+  MAP_AND_PAGE,
+  PAGE_ALONE,
   PANNED,
+  ELSEWHERE_CASE,
   {
     asks: 'small area, map columns',
     call: search({ parcel_query: SMALL_AREA, expected_columns: MAP_COLUMNS }),
@@ -171,7 +202,14 @@ function named(c: Case, text: string): string {
   return `${c.asks} -> ${parts.join(' + ')} of ${count(answer.total_results_found)} matches`;
 }
 
-async function startServer(seed: number): Promise<{ url: URL; stop: () => void }> {
+interface Server {
+  /** "kept" or "uncached". */
+  name: string;
+  url: URL;
+  stop: () => void;
+}
+
+async function startServer(seed: number, keep: boolean): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'devserver/src/main.ts')], {
     cwd: repoRoot,
@@ -182,6 +220,7 @@ async function startServer(seed: number): Promise<{ url: URL; stop: () => void }
       HOST: '127.0.0.1',
       TAVRIN_DATA_DIR: dataDir,
       TAVRIN_LISTING_COUNT: String(seed),
+      TAVRIN_KEEP_SEARCH_RESULTS: keep ? '1' : '0',
     },
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -194,6 +233,7 @@ async function startServer(seed: number): Promise<{ url: URL; stop: () => void }
     child.on('exit', (code) => reject(new Error(`the dev server exited (${code}): ${out}`)));
   });
   return {
+    name: keep ? 'kept' : 'uncached',
     url: new URL(url.replace('localhost', '127.0.0.1')),
     stop: () => {
       child.kill();
@@ -232,38 +272,54 @@ async function buyerCookie(url: URL): Promise<string> {
   return cookie;
 }
 
-async function throughput(url: URL): Promise<void> {
+async function throughput(servers: readonly Server[]): Promise<void> {
   const names = new Map<Case, string>();
   const agent = new Agent({ keepAlive: false });
-  for (const c of CASES) names.set(c, named(c, (await send(agent, url, callOf(c.call))).text));
+  for (const c of CASES) names.set(c, named(c, (await send(agent, servers[0]!.url, callOf(c.call))).text));
   agent.destroy();
-  // Warm-up: every case once under load.
-  for (const call of [HEALTH, ...CASES.map((c) => c.call)]) await load(url, call, CLIENTS, 300);
+  // Warm-up: every case once under load on each server.
+  for (const server of servers)
+    for (const call of [HEALTH, ...CASES.map((c) => c.call)]) await load(server.url, call, CLIENTS, 300);
 
-  const health: number[] = [];
-  const rates = new Map<Case, number[]>(CASES.map((c) => [c, []]));
-  const ratios = new Map<Case, number[]>(CASES.map((c) => [c, []]));
+  const health = new Map<Server, number[]>(servers.map((s) => [s, []]));
+  const rates = new Map<string, number[]>();
+  const ratios = new Map<string, number[]>();
+  const key = (server: Server, c: Case) => `${server.name} ${CASES.indexOf(c)}`;
+  const random = seededRandom(9);
   for (let round = 0; round < ROUNDS; round++) {
-    const healthRate = (await load(url, HEALTH, CLIENTS, ROUND_MS)).length / (ROUND_MS / 1000);
-    health.push(healthRate);
-    for (const c of CASES) {
-      const rate = (await load(url, c.call, CLIENTS, ROUND_MS)).length / (ROUND_MS / 1000);
-      rates.get(c)!.push(rate);
-      ratios.get(c)!.push(rate / healthRate);
+    // The servers and the cases in a new order each round, so that none always follows the same one.
+    for (const server of shuffled(servers, random)) {
+      const healthRate = (await load(server.url, HEALTH, CLIENTS, ROUND_MS)).length / (ROUND_MS / 1000);
+      health.get(server)!.push(healthRate);
+      for (const c of shuffled(CASES, random)) {
+        const rate = (await load(server.url, c.call, CLIENTS, ROUND_MS)).length / (ROUND_MS / 1000);
+        const k = key(server, c);
+        rates.set(k, [...(rates.get(k) ?? []), rate]);
+        ratios.set(k, [...(ratios.get(k) ?? []), rate / healthRate]);
+      }
     }
   }
-  const width = Math.max(...[...names.values()].map((n) => n.length));
-  console.log(`  ${'case'.padEnd(width)}  answers/s (median)   x health: min / median / max`);
-  console.log(`  ${'health: GET /'.padEnd(width)}  ${median(health).toFixed(0).padStart(18)}`);
+  const rate = (values: readonly number[]) => `${count(Math.round(median(values)))}/s`.padStart(8);
+  console.log('  answers/s with 10 clients (median over rounds), x health (min / median / max over rounds)');
+  for (const server of servers)
+    console.log(`      ${server.name.padEnd(9)} health: GET /  ${rate(health.get(server)!)}`);
   for (const c of CASES) {
-    console.log(
-      `  ${names.get(c)!.padEnd(width)}  ${median(rates.get(c)!).toFixed(0).padStart(18)}   ${spread(ratios.get(c)!, 4)}`,
-    );
+    const served = repeats(c)
+      ? 'repeats one request: the kept server answers it from its kept results'
+      : 'a new area each request, named by the first: never answered from kept results';
+    console.log(`  ${names.get(c)!} (${served})`);
+    for (const server of servers) {
+      const k = key(server, c);
+      console.log(
+        `      ${server.name.padEnd(9)} ${rate(rates.get(k)!)}   x health ${spread(ratios.get(k)!, 4)}`,
+      );
+    }
   }
 }
 
 /** 50 clients repeating the case, and a favourite added and removed every 25 ms meanwhile. */
-async function latency(url: URL, c: Case): Promise<void> {
+async function latency(server: Server, c: Case): Promise<void> {
+  const url = server.url;
   const cookie = await buyerCookie(url);
   const parcelId = 1;
   const writes: number[] = [];
@@ -288,7 +344,7 @@ async function latency(url: URL, c: Case): Promise<void> {
   searching = false;
   await writer;
   console.log(
-    `  ${LOAD_CLIENTS} clients on reused connections, ${c.asks}: p50 ${median(times).toFixed(1)} ms, ` +
+    `  ${server.name} server, ${LOAD_CLIENTS} clients on reused connections, ${c.asks}: p50 ${median(times).toFixed(1)} ms, ` +
       `p99 ${quantile(times, 0.99).toFixed(1)} ms (${count(times.length)} answers); a write meanwhile: ` +
       `p50 ${median(writes).toFixed(1)} ms, p99 ${quantile(writes, 0.99).toFixed(1)} ms (${count(writes.length)})`,
   );
@@ -296,26 +352,31 @@ async function latency(url: URL, c: Case): Promise<void> {
 
 async function inProcess(seed: number): Promise<void> {
   const { app, ctx } = buildDevServer({ inMemory: true, staticDir: null, listingCount: seed, port: 0 });
-  const settings = {
-    markerLimit: ctx.config.markerLimit,
-    pageSize: PAGE_SIZE,
-    picturesRoot: 'http://x/pictures/',
-  };
-  const cases = [CASES[1], CASES[2], PANNED] as Case[];
-  for (const c of cases) {
-    const answerOnce = () => searchAnswer(ctx.db, readSearchRequest(callOf(c.call).body), null, settings);
-    for (let i = 0; i < 50; i++) answerOnce();
-    const blocks: number[] = [];
-    for (let b = 0; b < 7; b++) {
-      const times: number[] = [];
-      for (let i = 0; i < 40; i++) {
-        const started = performance.now();
-        answerOnce();
-        times.push(performance.now() - started);
+  for (const keepResults of [true, false]) {
+    const settings = {
+      markerLimit: ctx.config.markerLimit,
+      pageSize: PAGE_SIZE,
+      picturesRoot: 'http://x/pictures/',
+      keepResults,
+    };
+    for (const c of [DEFAULT_MAP, MAP_AND_PAGE, PAGE_ALONE, PANNED, ELSEWHERE_CASE]) {
+      const answerOnce = () => searchAnswer(ctx.db, readSearchRequest(callOf(c.call).body), null, settings);
+      for (let i = 0; i < 50; i++) answerOnce();
+      const blocks: number[] = [];
+      for (let b = 0; b < 7; b++) {
+        const times: number[] = [];
+        for (let i = 0; i < 40; i++) {
+          const started = performance.now();
+          answerOnce();
+          times.push(performance.now() - started);
+        }
+        blocks.push(median(times));
       }
-      blocks.push(median(times));
+      const served = !keepResults ? 'uncached' : repeats(c) ? 'kept' : 'kept, never hit';
+      console.log(
+        `  in process (${served}), ${c.asks}: ${spread(blocks, 3)} ms (min / median / max of block medians)`,
+      );
     }
-    console.log(`  in process, ${c.asks}: ${spread(blocks, 2)} ms (min / median / max of block medians)`);
   }
   await app.close();
 }
@@ -325,16 +386,19 @@ console.log(
     `(${ROUNDS} rounds of ${ROUND_MS} ms per case), ${LOAD_CLIENTS} for latency; node ${process.version}`,
 );
 console.log(
-  'baseline: the health answer (GET /) with the same clients, measured in every round beside the searches',
+  'baseline: the health answer (GET /) of the same server with the same clients, measured in every round beside the searches',
 );
 for (const seed of SEEDS) {
   console.log(`\nseed ${count(seed)} listings`);
-  const server = await startServer(seed);
+  const servers = await Promise.all([startServer(seed, true), startServer(seed, false)]);
+  const [kept, uncached] = servers;
   try {
-    await throughput(server.url);
-    for (const c of [CASES[0], PANNED]) await latency(server.url, c as Case);
+    await throughput(servers);
+    await latency(kept, DEFAULT_MAP);
+    await latency(uncached, DEFAULT_MAP);
+    await latency(uncached, PANNED);
   } finally {
-    server.stop();
+    for (const server of servers) server.stop();
   }
   await inProcess(seed);
 }

@@ -54,9 +54,14 @@ export function favoriteIds(db: Database, userId: number | null): number[] {
 /** When the user marked each favourite, for the favourite orders. */
 function favoriteTimes(db: Database, filter: SearchFilter, userId: number | null): Map<number, number> {
   const times = new Map<number, number>();
-  if (userId === null || (filter.sort !== 'mostRecentlyFavorited' && filter.sort !== 'leastRecentlyFavorited'))
+  if (
+    userId === null ||
+    (filter.sort !== 'mostRecentlyFavorited' && filter.sort !== 'leastRecentlyFavorited')
+  )
     return times;
-  const rows = prepared(db, 'SELECT parcel_id, created_at_ms FROM favorites WHERE user_id = ?').all(userId) as {
+  const rows = prepared(db, 'SELECT parcel_id, created_at_ms FROM favorites WHERE user_id = ?').all(
+    userId,
+  ) as {
     parcel_id: number;
     created_at_ms: number;
   }[];
@@ -119,12 +124,12 @@ export function searchAnswer(
   const filter = buildFilter(request.query, userId);
   const columns = columnSelection(request.expectedColumns);
   const lattice = latticeOf(filter.area);
-  const groupsKey = `groups ${lattice.cellLat} ${lattice.cellLng}`;
+  const groupsKey = `${lattice.cellLat} ${lattice.cellLng}`;
   // A map answer groups the index's matches whatever their number, so that their count is the sum of
   // the groups rather than a scan of its own (grouping the few matches of a listings answer is cheap).
   const indexGroups =
     filter.possible && filter.checks && !request.onlyAskingForNextPage
-      ? result(db, settings, filter, groupsKey, () => index.groups(filter, lattice))
+      ? result(db, settings, filter, `index groups ${groupsKey}`, () => index.groups(filter, lattice))
       : null;
   const total = !filter.possible
     ? 0
@@ -138,7 +143,9 @@ export function searchAnswer(
     answer['parcels'] = [];
     answer['clusters'] = [];
     if (total > settings.markerLimit) {
-      const groups = indexGroups ?? result(db, settings, filter, groupsKey, () => sqlGroups(db, filter, lattice));
+      const groups =
+        indexGroups ??
+        result(db, settings, filter, `sql groups ${groupsKey}`, () => sqlGroups(db, filter, lattice));
       answer['clusters'] = clustersOf(db, groups, filter, lattice, userId);
     } else if (total > 0) {
       parcels = listingTexts(db, listingRows(db, index, filter, userId, total, total, 0), columns);
@@ -151,7 +158,11 @@ export function searchAnswer(
     const pageNum = request.pageNum;
     if (total > 0 && pageNum <= pages) {
       const offset = (pageNum - 1) * settings.pageSize;
-      page = listingTexts(db, listingRows(db, index, filter, userId, total, settings.pageSize, offset), columns);
+      page = listingTexts(
+        db,
+        listingRows(db, index, filter, userId, total, settings.pageSize, offset),
+        columns,
+      );
     }
     answer['number_of_pages'] = pages;
     answer['current_page'] = pageNum;

@@ -119,7 +119,14 @@ const FLAG_FILTERS: readonly (readonly [FlagColumn, (q: SearchQuery['value']) =>
 
 const SQL_OP = { atLeast: '>=', atMost: '<=', above: '>' } as const;
 
-const SQL_ONLY_WORD = /[\u0000\ud800-\udfff\ufffd]/;
+/** Whether a word holds a NUL, a surrogate or U+FFFD. */
+function readOtherwiseByLike(word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c === 0 || (c >= 0xd800 && c <= 0xdfff) || c === 0xfffd) return true;
+  }
+  return false;
+}
 
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -179,11 +186,12 @@ export function buildFilter(search: SearchQuery, userId: number | null): SearchF
     compare('atMost', 'nearest_station_m', q.maxKilometersToTrainStation * 1000);
   if (q.laundryType) oneOf('laundry', [q.laundryType.wireValue]);
   if (search.parcelTypes.length > 0) oneOf('parcel_type', search.parcelTypes);
-  for (const keyword of search.keywords) sqlOnly("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
+  for (const keyword of search.keywords)
+    sqlOnly("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
   if (search.keywords.length > 0) {
     // SQLite's LIKE stops at a NUL and reads an unpaired surrogate as U+FFFD: words with those are
     // left to SQL, so that both readings find the same listings.
-    if (search.keywords.some((k) => SQL_ONLY_WORD.test(k))) indexable = false;
+    if (search.keywords.some(readOtherwiseByLike)) indexable = false;
     else checks.push({ kind: 'words', values: search.keywords });
   }
   // Favourites-only matches a handful of listings, which SQL finds from the favourites table.
