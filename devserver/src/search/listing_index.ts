@@ -5,23 +5,12 @@
 // index is read from the table when the server starts and follows every listing change
 // (`listingChanged`); listings without a position are left out, as no area holds them.
 import type { Database } from 'better-sqlite3';
-import { FLAG_COLUMNS, NUMBER_COLUMNS, TEXT_COLUMNS } from './search_filter';
-import type { Area, ListingCheck, NumberColumn, SearchFilter, TextColumn } from './search_filter';
+import { asciiLower, ListingBlock, SELECT_INDEX_ROWS } from './listing_block';
+import type { IndexRow } from './listing_block';
+import { FLAG_COLUMNS } from './search_filter';
+import type { Area, ListingCheck, NumberColumn, SearchFilter } from './search_filter';
 import type { ListingRow } from './listing_texts';
 import { prepared } from './statements';
-
-type IndexRow = Record<NumberColumn | (typeof FLAG_COLUMNS)[number], number | null> &
-  Record<TextColumn, string | null> & {
-    id: number;
-    latitude: number;
-    longitude: number;
-    market: string;
-    is_rental: number;
-    search_text: string;
-  };
-
-const SELECT_ROWS = `SELECT id, latitude, longitude, market, is_rental, search_text, ${[...NUMBER_COLUMNS, ...FLAG_COLUMNS, ...TEXT_COLUMNS].join(', ')}
-  FROM parcels WHERE latitude IS NOT NULL AND longitude IS NOT NULL`;
 
 /** The cells of a fixed lattice: a cell's number along each axis is (coordinate + 90 or 180) / size. */
 export interface Lattice {
@@ -46,132 +35,26 @@ export interface CellGroup {
   first_id: number;
 }
 
-/** Beyond this many cells in the visible area a grouping goes to SQL (only absurd areas get there). */
-const MAX_GRID_CELLS = 1 << 16;
-const INITIAL_CAPACITY = 1024;
-
-/** One listing kind's rows in (latitude, id) order, as columns. */
-class Block {
-  length = 0;
-  id = new Float64Array(INITIAL_CAPACITY);
-  latitude = new Float64Array(INITIAL_CAPACITY);
-  longitude = new Float64Array(INITIAL_CAPACITY);
-  isRental = new Uint8Array(INITIAL_CAPACITY);
-  /** Bit k set: the listing's FLAG_COLUMNS[k] is 1. */
-  flags = new Uint16Array(INITIAL_CAPACITY);
-  numbers = Object.fromEntries(NUMBER_COLUMNS.map((c) => [c, new Float64Array(INITIAL_CAPACITY)])) as Record<
-    NumberColumn,
-    Float64Array
-  >;
-  /** The search texts as LIKE reads them (`likeText`). */
-  searchText: string[] = [];
-  /** Codes of the index's text dictionary; -1 for NULL. */
-  texts = Object.fromEntries(TEXT_COLUMNS.map((c) => [c, new Int32Array(INITIAL_CAPACITY)])) as Record<
-    TextColumn,
-    Int32Array
-  >;
-
-  private columns(): (Float64Array | Uint8Array | Uint16Array | Int32Array)[] {
-    return [
-      this.id,
-      this.latitude,
-      this.longitude,
-      this.isRental,
-      this.flags,
-      ...Object.values(this.numbers),
-      ...Object.values(this.texts),
-    ];
-  }
-
-  private grow(): void {
-    const resized = <T extends Float64Array | Uint8Array | Uint16Array | Int32Array>(column: T): T => {
-      const bigger = new (column.constructor as new (n: number) => T)(column.length * 2);
-      bigger.set(column);
-      return bigger;
-    };
-    this.id = resized(this.id);
-    this.latitude = resized(this.latitude);
-    this.longitude = resized(this.longitude);
-    this.isRental = resized(this.isRental);
-    this.flags = resized(this.flags);
-    for (const c of NUMBER_COLUMNS) this.numbers[c] = resized(this.numbers[c]);
-    for (const c of TEXT_COLUMNS) this.texts[c] = resized(this.texts[c]);
-  }
-
-  /** The first row at or after (latitude, id). */
-  lowerBound(latitude: number, id: number): number {
-    let lo = 0;
-    let hi = this.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const l = this.latitude[mid]!;
-      if (l < latitude || (l === latitude && this.id[mid]! < id)) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  /** The rows whose latitude lies in [min, max]. */
-  span(min: number, max: number): [number, number] {
-    return [this.lowerBound(min, -Infinity), this.lowerBound(max, Infinity)];
-  }
-
-  /** Puts the row at `at`, moving the rows from there one place on. */
-  insert(at: number, row: IndexRow, code: (text: string | null) => number): void {
-    if (this.length === this.id.length) this.grow();
-    if (at < this.length) for (const column of this.columns()) column.copyWithin(at + 1, at, this.length);
-    this.length += 1;
-    this.searchText.splice(at, 0, likeText(row.search_text));
-    this.id[at] = row.id;
-    this.latitude[at] = row.latitude;
-    this.longitude[at] = row.longitude;
-    // The writers store 0 or 1; clusters name every other value a sale, as 0 is.
-    this.isRental[at] = row.is_rental === 1 ? 1 : 0;
-    let flags = 0;
-    FLAG_COLUMNS.forEach((c, k) => {
-      if (row[c] === 1) flags |= 1 << k;
-    });
-    this.flags[at] = flags;
-    for (const c of NUMBER_COLUMNS) this.numbers[c][at] = row[c] ?? NaN;
-    for (const c of TEXT_COLUMNS) this.texts[c][at] = code(row[c]);
-  }
-
-  remove(at: number): void {
-    for (const column of this.columns()) column.copyWithin(at, at + 1, this.length);
-    this.searchText.splice(at, 1);
-    this.length -= 1;
-  }
-}
-
 type RowTest = (i: number) => boolean;
 
-/** ASCII letters in lower case, as LIKE compares them. */
-function asciiLower(text: string): string {
-  return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (run) => run.toLowerCase()) : text;
-}
-
-/** A text as LIKE reads it: up to its first NUL, ASCII letters in either case alike. */
-function likeText(text: string): string {
-  const nul = text.indexOf('\u0000');
-  return asciiLower(nul < 0 ? text : text.slice(0, nul));
-}
-
+/** Beyond this many cells in the visible area a grouping goes to SQL (only absurd areas get there). */
+const MAX_GRID_CELLS = 1 << 16;
 /** A listing's place in the index, kept for removing it when it changes. */
 interface Place {
-  block: Block;
+  block: ListingBlock;
   latitude: number;
 }
 
 export class ListingIndex {
   private readonly db: Database;
-  private readonly blocks = new Map<string, Block>();
+  private readonly blocks = new Map<string, ListingBlock>();
   private readonly places = new Map<number, Place>();
   private readonly codes = new Map<string, number>();
   private listings = 0;
 
   constructor(db: Database) {
     this.db = db;
-    const rows = prepared(db, `${SELECT_ROWS} ORDER BY market, latitude, id`).all() as IndexRow[];
+    const rows = prepared(db, `${SELECT_INDEX_ROWS} ORDER BY market, latitude, id`).all() as IndexRow[];
     for (const row of rows) {
       const block = this.blockOf(row.market);
       block.insert(block.length, row, (text) => this.code(text));
@@ -193,7 +76,7 @@ export class ListingIndex {
       if (place.block.id[at] === id) place.block.remove(at);
       this.places.delete(id);
     }
-    const row = prepared(this.db, `${SELECT_ROWS} AND id = ?`).get(id) as IndexRow | undefined;
+    const row = prepared(this.db, `${SELECT_INDEX_ROWS} AND id = ?`).get(id) as IndexRow | undefined;
     if (row) {
       const block = this.blockOf(row.market);
       block.insert(block.lowerBound(row.latitude, row.id), row, (text) => this.code(text));
@@ -218,9 +101,11 @@ export class ListingIndex {
 
   /**
    * The matches grouped by lattice cell and listing kind, ordered by their first listing's id, with
-   * the sums, extremes and averages that SQL's aggregates give (averages summed as SQLite sums: with
-   * Kahan-Babuska-Neumaier compensation, which makes them the nearest double of the exact sum's
-   * mean whatever the order); null when the area spans more cells than the grid may hold.
+   * the sums, extremes and averages that SQL's aggregates give; null when the area spans more cells
+   * than the grid may hold. Averages are summed as SQLite's AVG sums, with Kahan-Babuska-Neumaier
+   * compensation: the compensated sum is the exact sum rounded once, whatever the order of the rows
+   * (the index reads them in another order than SQLite), but for a sum within the compensation's own
+   * error of a halfway case.
    */
   groups(filter: SearchFilter, lattice: Lattice): CellGroup[] | null {
     const { cellLat, cellLng } = lattice;
@@ -388,16 +273,16 @@ export class ListingIndex {
   private sortKey(
     filter: SearchFilter,
     favoriteTimes: ReadonlyMap<number, number>,
-  ): (block: Block) => (i: number) => number {
-    const ascending = (name: NumberColumn) => (block: Block) => {
+  ): (block: ListingBlock) => (i: number) => number {
+    const ascending = (name: NumberColumn) => (block: ListingBlock) => {
       const values = block.numbers[name];
       return (i: number) => values[i]!;
     };
-    const descending = (name: NumberColumn) => (block: Block) => {
+    const descending = (name: NumberColumn) => (block: ListingBlock) => {
       const values = block.numbers[name];
       return (i: number) => -values[i]!;
     };
-    const favorite = (sign: 1 | -1) => (block: Block) => {
+    const favorite = (sign: 1 | -1) => (block: ListingBlock) => {
       const ids = block.id;
       return (i: number) => sign * (favoriteTimes.get(ids[i]!) ?? NaN);
     };
@@ -428,7 +313,7 @@ export class ListingIndex {
   /** Calls `visit` with each shown kind's run of rows in the area's latitudes and the filter's test. */
   private scan(
     filter: SearchFilter,
-    visit: (block: Block, from: number, to: number, test: RowTest | null) => void,
+    visit: (block: ListingBlock, from: number, to: number, test: RowTest | null) => void,
   ): void {
     const area: Area = filter.area;
     for (const market of filter.markets) {
@@ -440,7 +325,7 @@ export class ListingIndex {
   }
 
   /** The filter's checks over one block's columns; null when there are none. */
-  private test(block: Block, checks: readonly ListingCheck[]): RowTest | null {
+  private test(block: ListingBlock, checks: readonly ListingCheck[]): RowTest | null {
     const tests: RowTest[] = [];
     let flagMask = 0;
     for (const check of checks) {
@@ -475,10 +360,10 @@ export class ListingIndex {
     return (i) => tests.every((t) => t(i));
   }
 
-  private blockOf(market: string): Block {
+  private blockOf(market: string): ListingBlock {
     let block = this.blocks.get(market);
     if (!block) {
-      block = new Block();
+      block = new ListingBlock();
       this.blocks.set(market, block);
     }
     return block;
