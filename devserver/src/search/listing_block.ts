@@ -15,7 +15,14 @@ export type IndexRow = Record<NumberColumn | (typeof FLAG_COLUMNS)[number], numb
     search_text: string;
   };
 
-export const SELECT_INDEX_ROWS = `SELECT id, latitude, longitude, market, is_rental, search_text, ${[...NUMBER_COLUMNS, ...FLAG_COLUMNS, ...TEXT_COLUMNS].join(', ')}
+const INDEX_COLUMNS = [
+  ...['id', 'latitude', 'longitude', 'market', 'is_rental', 'search_text'],
+  ...NUMBER_COLUMNS,
+  ...FLAG_COLUMNS,
+  ...TEXT_COLUMNS,
+];
+
+export const SELECT_INDEX_ROWS = `SELECT ${INDEX_COLUMNS.join(', ')}
   FROM parcels WHERE latitude IS NOT NULL AND longitude IS NOT NULL`;
 
 const INITIAL_CAPACITY = 1024;

@@ -1,7 +1,7 @@
 // The map search: turns a search request into the answer — single listings or, when the area holds
 // more than the marker limit, price-labelled clusters — plus one page of the result list when paging
 // is asked for. Counts, groups and pages come from the in-memory listing index; filters it cannot
-// check (keywords, favourites only) are read with SQL, pages along their sort key's index. Counts
+// check (favourites only, rare keywords) are read with SQL, pages along their sort key's index. Counts
 // and groups that depend on no user may be kept for the next request of the same area and filters.
 // The answer is put together from listing texts checked once.
 import { ParcelQueryResponse } from '@tavrin/openapi';
@@ -75,11 +75,16 @@ function matchCount(db: Database, index: ListingIndex, filter: SearchFilter): nu
   return (prepared(db, sql).get(...filter.params) as { n: number }).n;
 }
 
+/** A listing read with SQL along a sort key's index costs about as much as this many index rows. */
+const WALK_ROW_COST = 50;
+
 /**
  * The matches of the filter in sort order, `limit` of them from `offset`. Of `total` matches among
  * all listings, a page read with SQL along the sort key's index visits about (all / total) listings
- * per row it keeps, and a sorted read sorts all `total`: the cheaper is taken (the planner cannot
- * tell, as it does not know how many listings an area holds).
+ * per row it keeps; the index sorts what it finds in the area, and SQL without the index sorts all
+ * `total`. The cheapest is taken: the walk for the first pages of a wide search, else the index
+ * when it can check the filter (the SQL planner cannot tell, as it does not know how many listings
+ * an area holds).
  */
 function listingRows(
   db: Database,
@@ -90,10 +95,10 @@ function listingRows(
   limit: number,
   offset: number,
 ): ListingRow[] {
-  if (filter.checks) return index.rows(filter, limit, offset, favoriteTimes(db, filter, userId));
   const walked = (index.listingCount * Math.min(offset + limit, total)) / Math.max(total, 1);
-  const from = filter.inOrder !== null && walked < total ? filter.inOrder : filter.from;
-  const sql = `SELECT ${LISTING_ROW_COLUMNS} FROM ${from} WHERE ${filter.where}
+  const walk = filter.inOrder !== null && walked * (filter.checks ? WALK_ROW_COST : 1) < total;
+  if (filter.checks && !walk) return index.rows(filter, limit, offset, favoriteTimes(db, filter, userId));
+  const sql = `SELECT ${LISTING_ROW_COLUMNS} FROM ${walk ? filter.inOrder : filter.from} WHERE ${filter.where}
     ORDER BY ${filter.orderBy} LIMIT ? OFFSET ?`;
   return prepared(db, sql).all(...filter.fromParams, ...filter.params, limit, offset) as ListingRow[];
 }

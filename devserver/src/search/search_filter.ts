@@ -140,34 +140,34 @@ export function buildFilter(search: SearchQuery, userId: number | null): SearchF
   const params: unknown[] = [];
   const checks: ListingCheck[] = [];
   let indexable = true;
-  const sqlOnly = (sql: string, ...values: unknown[]): void => {
+  const condition = (sql: string, ...values: unknown[]): void => {
     where.push(sql);
     params.push(...values);
   };
   const compare = (kind: 'atLeast' | 'atMost' | 'above', column: NumberColumn, value: number): void => {
-    sqlOnly(`p.${column} ${SQL_OP[kind]} ?`, value);
+    condition(`p.${column} ${SQL_OP[kind]} ?`, value);
     checks.push({ kind, column, value });
   };
   const oneOf = (column: TextColumn, values: readonly string[]): void => {
-    sqlOnly(`p.${column} IN (${values.map(() => '?').join(', ')})`, ...values);
+    condition(`p.${column} IN (${values.map(() => '?').join(', ')})`, ...values);
     checks.push({ kind: 'oneOf', column, values });
   };
   const flag = (column: FlagColumn): void => {
-    sqlOnly(`p.${column} = 1`);
+    condition(`p.${column} = 1`);
     checks.push({ kind: 'flag', column });
   };
   const positive = (v: number | undefined): v is number => v !== undefined && v > 0;
   let possible = q.minLatitude <= q.maxLatitude && q.minLongitude <= q.maxLongitude;
 
-  sqlOnly('p.latitude BETWEEN ? AND ?', q.minLatitude, q.maxLatitude);
-  sqlOnly('p.longitude BETWEEN ? AND ?', q.minLongitude, q.maxLongitude);
+  condition('p.latitude BETWEEN ? AND ?', q.minLatitude, q.maxLatitude);
+  condition('p.longitude BETWEEN ? AND ?', q.minLongitude, q.maxLongitude);
 
   const markets: string[] = [];
   if (q.showSalesListings === true) markets.push('sale');
   if (q.showRentalListings === true) markets.push('rental');
   if (q.showOffMarketListings === true) markets.push('off_market');
   if (markets.length === 0) possible = false;
-  else sqlOnly(`p.market IN (${markets.map(() => '?').join(', ')})`, ...markets);
+  else condition(`p.market IN (${markets.map(() => '?').join(', ')})`, ...markets);
 
   if (positive(q.minPrice)) compare('atLeast', 'list_price', q.minPrice);
   if (positive(q.maxPrice)) compare('atMost', 'list_price', q.maxPrice);
@@ -187,7 +187,7 @@ export function buildFilter(search: SearchQuery, userId: number | null): SearchF
   if (q.laundryType) oneOf('laundry', [q.laundryType.wireValue]);
   if (search.parcelTypes.length > 0) oneOf('parcel_type', search.parcelTypes);
   for (const keyword of search.keywords)
-    sqlOnly("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
+    condition("p.search_text LIKE ? ESCAPE '\\'", `%${escapeLike(keyword)}%`);
   if (search.keywords.length > 0) {
     // SQLite's LIKE stops at a NUL and reads an unpaired surrogate as U+FFFD: words with those are
     // left to SQL, so that both readings find the same listings.
@@ -199,7 +199,7 @@ export function buildFilter(search: SearchQuery, userId: number | null): SearchF
   if (favoritesOnly) {
     indexable = false;
     if (userId === null) possible = false;
-    else sqlOnly('p.id IN (SELECT parcel_id FROM favorites WHERE user_id = ?)', userId);
+    else condition('p.id IN (SELECT parcel_id FROM favorites WHERE user_id = ?)', userId);
   }
 
   let from = 'parcels p';
