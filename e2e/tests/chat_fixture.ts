@@ -2,7 +2,7 @@
 // realtor's side of a chat (signed in from Node, posting as a person on another phone would), and
 // reading the notifications the app posted.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { devFetch, expect, openApp } from './app_fixture';
+import { appLog, devFetch, expect, openApp, serverUrl } from './app_fixture';
 
 /** Signs the page in through the account page's dev Google sign-in and comes back to the map. */
 export async function signInAs(page: Page, email: string): Promise<void> {
@@ -142,4 +142,36 @@ export async function openSeededChat(page: Page): Promise<void> {
   await page.locator(`[data-testid="chat_row"][data-chat-id="${Math.min(...ids)}"]`).click();
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/chat');
   await expect(page.getByTestId('chat_conversation')).toBeVisible();
+}
+
+/** Push data as the server sends it: every value JSON text, "type" included. */
+export function pushData(values: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+/**
+ * Delivers a Web Push to the app's worker as the push service would, through a CDP session of
+ * `page` (any open page of the context; the app's own need not be open).
+ */
+export async function deliverWebPush(page: Page, data: Record<string, string>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registrations: string[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+    for (const r of event.registrations)
+      if (r.scopeURL.startsWith(serverUrl())) registrations.push(r.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: serverUrl(),
+    registrationId: registrations.at(-1)!,
+    data: JSON.stringify({ data }),
+  });
+  await cdp.detach();
+}
+
+/** The app has registered its push listeners and its relay stream is open. */
+export async function pushReady(page: Page): Promise<void> {
+  await expect.poll(() => appLog(page)).toContain('debug: Registering FCM Message Listeners');
+  await expect.poll(() => appLog(page)).toContain('debug: The push relay is open');
 }

@@ -8,17 +8,15 @@ import {
   appWorker,
   clickNotification,
   closeAllNotifications,
+  deliverWebPush,
   openSeededChat,
+  pushData,
+  pushReady,
   RealtorSide,
   shownNotifications,
   signInAs,
   workerLog,
 } from './chat_fixture';
-
-async function pushReady(page: Page): Promise<void> {
-  await expect.poll(() => appLog(page)).toContain('debug: Registering FCM Message Listeners');
-  await expect.poll(() => appLog(page)).toContain('debug: The push relay is open');
-}
 
 const bubble = (page: Page, text: string) => page.locator('[data-testid="chat_message"]', { hasText: text });
 
@@ -108,18 +106,11 @@ test('a Web Push with no window open posts from the worker, and its tap is kept 
   const buyerId = await page.evaluate(() => globalThis.__tavrin!.sessionUserId());
 
   const blank = await context.newPage();
-  const cdp = await context.newCDPSession(blank);
-  const registrations: string[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
-    for (const r of event.registrations)
-      if (r.scopeURL.startsWith(serverUrl())) registrations.push(r.registrationId);
-  });
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.length).toBeGreaterThan(0);
   await page.close();
 
-  const data = Object.fromEntries(
-    Object.entries({
+  await deliverWebPush(
+    blank,
+    pushData({
       type: 'IncomingChatNotificationMessage',
       title: 'Rae Realtor',
       body: 'Sent while the app was closed',
@@ -135,13 +126,8 @@ test('a Web Push with no window open posts from the worker, and its tap is kept 
         current_user_id: buyerId,
         other_users_info: [{ user_id: 0, first_name: 'Rae', last_name: 'Realtor' }],
       },
-    }).map(([k, v]) => [k, JSON.stringify(v)]),
+    }),
   );
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: serverUrl(),
-    registrationId: registrations.at(-1)!,
-    data: JSON.stringify({ data }),
-  });
   await expect
     .poll(async () => (await shownNotifications(worker)).map((n) => n.body))
     .toEqual(['Sent while the app was closed']);

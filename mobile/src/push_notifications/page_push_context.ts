@@ -2,6 +2,7 @@
 // handler always reaches what is registered at that moment (the chat store registers itself on its
 // first use).
 import { Openapi } from '@tavrin/openapi';
+import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { ChatStorage } from '../chat/chat_storage';
 import { Messaging } from '../platform/messaging/messaging';
 import { NavigatorKey } from '../platform/navigation/navigator_key';
@@ -22,6 +23,7 @@ export function pagePushContext(): PushContext {
     chatStorage: () => ChatStorage.instance,
     navigator: () => registry.maybeGet(NavigatorKey)?.currentState,
     savedSearchesApi: () => registry.get(Openapi).getSavedSearchesApi(),
+    searchStore: () => registry.get(ParcelQueryWrapper),
   };
   pageContext = context;
   return context;
