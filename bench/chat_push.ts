@@ -114,10 +114,8 @@ async function main(): Promise<void> {
     }, server.url);
     const page = await context.newPage();
     await signInPage(page, server.url);
-    await page.waitForFunction(() =>
-      (globalThis as { __tavrin?: { logLines(): string[] } }).__tavrin
-        ?.logLines()
-        .includes('debug: The push relay is open'),
+    await page.waitForFunction(
+      () => ((globalThis as { __tavrin?: { pushRelayOpens(): number } }).__tavrin?.pushRelayOpens() ?? 0) > 0,
     );
     await page.evaluate(() =>
       (globalThis as { __tavrin?: { openChatList(): void } }).__tavrin?.openChatList(),

@@ -81,6 +81,7 @@ declare global {
         injectSharedText(text: string): void;
         sessionEmail(): string | null;
         sessionUserId(): number;
+        pushRelayOpens(): number;
         themeMode(): string;
         parcelQueryJson(): Record<string, unknown>;
         sendRequest(path: string): Promise<string>;

@@ -173,5 +173,5 @@ export async function deliverWebPush(page: Page, data: Record<string, string>): 
 /** The app has registered its push listeners and its relay stream is open. */
 export async function pushReady(page: Page): Promise<void> {
   await expect.poll(() => appLog(page)).toContain('debug: Registering FCM Message Listeners');
-  await expect.poll(() => appLog(page)).toContain('debug: The push relay is open');
+  await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.pushRelayOpens())).toBeGreaterThan(0);
 }

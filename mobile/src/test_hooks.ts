@@ -18,6 +18,8 @@ import { areNotificationsAllowed } from './push_notifications/are_notifications_
 import { requestPermissionForPushNotifications } from './push_notifications/request_permission_for_push_notifications';
 import { registry } from './platform/registry/service_registry';
 import { BrowserShareIntents, ShareIntents } from './platform/share_intents/share_intents';
+import { DeviceMessaging } from './platform/messaging/device_messaging';
+import { Messaging } from './platform/messaging/messaging';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
 import type { ThemeMode } from './settings/dark_mode_manager';
@@ -32,6 +34,11 @@ export interface TavrinTestHooks {
   dispatchLifecycle(state: AppLifecycleState): void;
   sessionEmail(): string | null;
   sessionUserId(): number | null;
+  /**
+   * How often the push relay stream has opened. Read instead of its log line, which can come
+   * before these hooks record the log (the relay opens once the start-up session call settles).
+   */
+  pushRelayOpens(): number;
   themeMode(): string;
   /** The search query the app holds, as its wire JSON. */
   parcelQueryJson(): unknown;
@@ -133,6 +140,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     dispatchLifecycle: (state) => appLifecycle.dispatch(state),
     sessionEmail: () => registry.get(SessionManager).currentLoggedInUserEmail,
     sessionUserId: () => registry.get(SessionManager).currentLoggedInUser?.id ?? null,
+    pushRelayOpens: () => {
+      const messaging = registry.get(Messaging);
+      return messaging instanceof DeviceMessaging ? messaging.opens : 0;
+    },
     themeMode: () => registry.get(DarkModeManager).currentThemeMode,
     parcelQueryJson: () =>
       JSON.parse(writeJsonText(registry.get(ParcelQueryWrapper).parcelQuery, ParcelQuery.type)) as unknown,
