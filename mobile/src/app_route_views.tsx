@@ -16,6 +16,7 @@ import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_rou
 import { FeedbackRoute } from './platform/feedback/feedback_service';
 import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
+import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
@@ -46,7 +47,7 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     ListingPage2Route,
-    lazyRouteView(() => import('./listing_view/listing_page2_placeholder')),
+    lazyRouteView(() => import('./listing_view/listing_page')),
   );
   registerRouteView(
     PicturesViewRoute,
@@ -67,6 +68,10 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     PlaceSearchRoute,
     lazyRouteView(() => import('./map_view/place_search_page')),
+  );
+  registerRouteView(
+    SavedListsPageRoute,
+    lazyRouteView(() => import('./list_view/saved_lists_page_placeholder')),
   );
   registerRouteView(
     RealtorPageRoute,

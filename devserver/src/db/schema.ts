@@ -54,8 +54,9 @@ CREATE INDEX IF NOT EXISTS train_stations_by_position ON train_stations(latitude
 
 CREATE TABLE IF NOT EXISTS parcels (
   id INTEGER PRIMARY KEY,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
+  -- NULL for a listing stored without coordinates: no search finds it, a look-up by id does
+  latitude REAL,
+  longitude REAL,
   is_rental INTEGER NOT NULL,
   -- 'sale', 'rental' or 'off_market': which listing-kind switch shows the listing ('hidden' for none)
   market TEXT NOT NULL,

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevServerContext } from '../context';
 import { registerDevRoutes } from './dev';
+import { registerDevParcelRoutes } from './dev_parcels';
 import { registerGmapsRoutes } from './gmaps';
 import { registerHealthRoutes } from './health';
 import { registerParcelRoutes } from './parcels';
@@ -19,6 +20,7 @@ import { registerSessionRoutes } from './session';
 export function registerRoutes(app: FastifyInstance, ctx: DevServerContext): void {
   registerHealthRoutes(app, ctx);
   registerDevRoutes(app, ctx);
+  registerDevParcelRoutes(app, ctx);
   registerParcelRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerGmapsRoutes(app, ctx);

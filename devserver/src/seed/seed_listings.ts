@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { FIRST_NAMES, LAST_NAMES, LISTING_OFFICES, SEED_AREAS } from './boston_places';
 import type { SeedArea } from './boston_places';
+import { INSERT_PARCEL_SQL } from '../db/parcel_rows';
 import { Prng } from './prng';
 import { SEED_STATIONS, stationType, TRAIN_LINES } from './train_stations';
 
@@ -349,16 +350,7 @@ export function seedListings(db: Database, listingCount: number, seed = 20260115
   const stations = seedStations(db);
   const offices = seedOffices(db);
   const agents = seedAgents(db, rng, offices);
-  const insert = db.prepare(
-    `INSERT INTO parcels (id, latitude, longitude, is_rental, market, status, parcel_type, list_price, beds, baths,
-       parking_spots, garage_parking_spots, has_guest_house, has_outdoor_shower, lot_size_acres, hoa_fee_per_month,
-       view, patio, ev_charger, waterfront, has_pool, has_virtual_tour, laundry, living_area, nearest_station_m,
-       listed_at_ms, search_text, agent_id, record_json)
-     VALUES (@id, @latitude, @longitude, @is_rental, @market, @status, @parcel_type, @list_price, @beds, @baths,
-       @parking_spots, @garage_parking_spots, @has_guest_house, @has_outdoor_shower, @lot_size_acres,
-       @hoa_fee_per_month, @view, @patio, @ev_charger, @waterfront, @has_pool, @has_virtual_tour, @laundry,
-       @living_area, @nearest_station_m, @listed_at_ms, @search_text, @agent_id, @record_json)`,
-  );
+  const insert = db.prepare(INSERT_PARCEL_SQL);
 
   for (let id = 1; id <= listingCount; id++) {
     const area = rng.weighted(SEED_AREAS, (x) => x.weight);

@@ -3,6 +3,7 @@
 // leave its place empty while there is none.
 import Box from '@mui/material/Box';
 import type { NearbyTrainStation, Parcel, TrainStation } from '@tavrin/openapi';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { NearestTrainStationUtil } from './nearest_train_station_util';
 
@@ -20,7 +21,8 @@ export function NearestTrainStationWidget({
   return station ? <>{children(station)}</> : null;
 }
 
-export function StationLogo({
+// An observer: a source may be observable and hand the address over once the logo is drawn.
+export const StationLogo = observer(function StationLogo({
   station,
   source,
   size,
@@ -40,4 +42,4 @@ export function StationLogo({
       sx={{ width: size, height: size, ml: '3px', mr: '5px', mb: '1px', flexShrink: 0 }}
     />
   );
-}
+});

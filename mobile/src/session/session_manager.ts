@@ -20,21 +20,11 @@ import { AppleSessionManager } from './apple_session_manager';
 import { GoogleSessionManager } from './google_session_manager';
 import { confirmMagicLoginBody, nullablePushTokenBody, pushTokenRecord } from './session_bodies';
 import { describeSessionAnswer } from './session_texts';
+import { isProgrammingError } from '../util/programming_error';
 import { trackAnalytics } from '../util/track_analytics';
 
 export type SessionAnswer = HttpResponse<CheckSessionValidityResponse | undefined | null>;
 export type SessionProcessor = (response: SessionAnswer) => void;
-
-/** Mistakes in the code itself, which must surface rather than be filed as a failed refresh. */
-function isProgrammingError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof ReferenceError ||
-    error instanceof RangeError ||
-    error instanceof SyntaxError ||
-    error instanceof EvalError
-  );
-}
 
 /**
  * The server answered with a refusal, and no interceptor told the user about it (those that do:

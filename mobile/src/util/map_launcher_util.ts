@@ -21,7 +21,7 @@ export type MapType = (typeof MapType)[keyof typeof MapType];
 
 export interface DirectionsRequest {
   destination: Coords;
-  destinationTitle: string;
+  destinationTitle: string | undefined;
   directionsMode: DirectionsMode;
   origin?: Coords;
   originTitle?: string;
@@ -155,10 +155,10 @@ export class MapLauncherUtil {
 
   static async showDirectionsForParcel(
     destination: Coords,
-    destinationTitle: string,
+    destinationTitle: string | undefined,
     options: { directionsMode?: DirectionsMode; origin?: Coords; originTitle?: string } = {},
   ): Promise<void> {
-    logger.warning(`${options.originTitle ?? 'null'} to ${destinationTitle}`);
+    logger.warning(`${options.originTitle ?? 'null'} to ${destinationTitle ?? 'null'}`);
     const checkedDestination = checkedCoords(
       destination.latitude,
       destination.longitude,
