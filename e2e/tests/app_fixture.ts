@@ -78,6 +78,7 @@ declare global {
         logLines(): string[];
         routeNames(): string[];
         injectLink(link: string): boolean;
+        dispatchLifecycle(state: string): void;
         injectSharedText(text: string): void;
         sessionEmail(): string | null;
         sessionUserId(): number;
@@ -103,7 +104,6 @@ declare global {
         changeQuery(fields: Record<string, unknown>): void;
         setThemeMode(mode: string): Promise<void>;
         toggleFavorite(parcelId: number): Promise<boolean>;
-        showListingParts(parcelJson: string): Promise<void>;
         openPlatformLayersHarness(): Promise<void>;
         openChatList(selectAChatMode?: boolean): void;
         chatListResult(): string;

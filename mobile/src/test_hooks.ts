@@ -10,7 +10,6 @@ import { MapControllerKey } from './platform/maps/map_controller';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
 import type { BrowserAppLinks } from './launch_handlers/app_links';
-import { registerRouteView } from './common_components/route_view_registry';
 import { logger, LogLevel } from './platform/logging/logger';
 import { RecordingLogOutput } from './platform/logging/log_output';
 import { NavigatorKey } from './platform/navigation/navigator_key';
@@ -66,8 +65,6 @@ export interface TavrinTestHooks {
   toggleFavorite(parcelId: number): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
-  /** Opens a page of the listing page's sections for a listing given as wire JSON. */
-  showListingParts(parcelJson: string): Promise<void>;
   /** Mounts settings rows over the app and the platform layers' handles as `__tavrinPlatformLayers`. */
   openPlatformLayersHarness(): Promise<void>;
   /** Opens the chat list (the settings row will); its result is read with `chatListResult`. */
@@ -212,13 +209,6 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };
-    },
-    async showListingParts(parcelJson) {
-      const { ListingPartsTestRoute, ListingPartsTestRouteView } =
-        await import('./listing_view/listing_parts_test_page');
-      registerRouteView(ListingPartsTestRoute, ListingPartsTestRouteView);
-      Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
-      void registry.get(NavigatorKey).currentState.push(new ListingPartsTestRoute(parcelJson));
     },
     sendRequest: (path) => outcomeOf(registry.get(Openapi).httpClient.get(path)),
     openChatList(selectAChatMode = false) {

@@ -83,6 +83,13 @@ export function ParcelDetailsMap({
       void ErrorHandler.logErrorAndReportToCrashlytics(error, { reason: 'The mini map could not be made' });
       return undefined;
     }
+    // Where the camera rests, for whoever inspects the page (browser tests).
+    const offIdle = map.onCameraIdle(() => {
+      const camera = map.cameraPosition();
+      container.dataset['zoom'] = camera.zoom.toFixed(2);
+      container.dataset['center'] =
+        `${camera.target.latitude.toFixed(5)},${camera.target.longitude.toFixed(5)}`;
+    });
     let live = true;
     defaultMarkerIcon(window.devicePixelRatio || 1).then(
       (image) => {
@@ -103,6 +110,7 @@ export function ParcelDetailsMap({
     state._onMapCreated(map);
     return () => {
       live = false;
+      offIdle();
       map.remove();
     };
   }, [state, makeMap, latitude, longitude, parcelId]);
