@@ -78,7 +78,6 @@ declare global {
         logLines(): string[];
         routeNames(): string[];
         injectLink(link: string): boolean;
-        dispatchLifecycle(state: string): void;
         injectSharedText(text: string): void;
         sessionEmail(): string | null;
         sessionUserId(): number;
@@ -109,6 +108,8 @@ declare global {
         chatListResult(): string;
         showChatWithAgentButton(parcelJson: string): Promise<void>;
         dispatchLifecycle(state: string): void;
+        pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
+        popRoute(): void;
       }
     | undefined;
 }

@@ -5,6 +5,8 @@ import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { ChatListRoute } from './chat/chat_list_route';
 import { appLifecycle } from './common_components/app_lifecycle';
 import { FavoriteListings } from './favorite_listings';
+import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
+import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { MarkerIds } from './map_view/marker_manager';
 import { MapControllerKey } from './platform/maps/map_controller';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
@@ -65,6 +67,10 @@ export interface TavrinTestHooks {
   toggleFavorite(parcelId: number): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
+  /** Pushes a listing page, or a placeholder page (the user's lists), on the root navigator. */
+  pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
+  /** Pops the top route of the root navigator. */
+  popRoute(): void;
   /** Mounts settings rows over the app and the platform layers' handles as `__tavrinPlatformLayers`. */
   openPlatformLayersHarness(): Promise<void>;
   /** Opens the chat list (the settings row will); its result is read with `chatListResult`. */
@@ -202,6 +208,12 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
         ? FavoriteListings.remove(parcelId)
         : FavoriteListings.add(parcelId),
     requestNotificationPermission: requestPermissionForPushNotifications,
+    pushRoute: (which, listingId) => {
+      const navigator = registry.get(NavigatorKey).currentState;
+      if (which === 'listing') void navigator.push(new ListingPage2Route(listingId ?? 0));
+      else void navigator.push(new SavedListsPageRoute());
+    },
+    popRoute: () => void registry.get(NavigatorKey).currentState.pop(),
     async openPlatformLayersHarness() {
       const { mountPlatformLayersTestHarness } = await import('./platform_layers_test_harness');
       mountPlatformLayersTestHarness();
