@@ -1,9 +1,12 @@
 // Listings a test stores beside itself: read through the wire model, seen by the look-up by id, the
 // search and the lists like seeded ones, refused when unreadable, and only from this machine.
 import { ParcelQueryResponse, readJsonText, t } from '@tavrin/openapi';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer } from '../src/app';
 import type { RunningDevServer } from '../src/app';
+import { runSchema } from '../src/db/schema';
+import { seedListings } from '../src/seed/seed_listings';
 import { Caller } from './accounts_harness';
 
 let server: RunningDevServer;
@@ -52,6 +55,58 @@ async function search(): Promise<number[]> {
   });
   return (readJsonText(answer.text, ParcelQueryResponse).parcels?.asArray ?? []).map((p) => p.id);
 }
+
+describe('number forms', () => {
+  // Written by hand: a lot size sent as the real 2.0 and a living area sent as the integer 1500.
+  const text = listingText({ id: FIXTURE_ID + 5 }).replace(
+    '"beds":2',
+    '"beds":2,"lot_size_acres":2.0,"living_area":1500,"elevation_in_meters_from_usgs":12',
+  );
+  const forms = (answer: string) =>
+    ['lot_size_acres', 'living_area', 'elevation_in_meters_from_usgs'].map(
+      (key) => new RegExp(`"${key}":([^,}]*)`).exec(answer)?.[1],
+    );
+
+  it('keeps a whole real and an integer as sent, through the look-up, the search and a list', async () => {
+    const id = FIXTURE_ID + 5;
+    expect((await caller.call('PUT', `/dev/parcels/${id}`, text)).status).toBe(200);
+    expect(forms((await caller.post(`/parcels/get?parcel_id=${id}`)).text)).toEqual(['2.0', '1500', '12']);
+    const search = await caller.post('/parcels/', {
+      parcel_query: {
+        min_latitude: 42.359,
+        max_latitude: 42.361,
+        min_longitude: -71.061,
+        max_longitude: -71.059,
+      },
+      expected_columns: ['lot_size_acres', 'living_area'],
+    });
+    expect(forms(search.text)).toEqual(['2.0', '1500', undefined]);
+    await caller.signIn('buyer');
+    const list = (await caller.post('/lists/create?name=forms')).json as { id: number };
+    await caller.call('PUT', `/lists/add_parcel?parcel_id=${id}&list_id=${list.id}`);
+    expect(forms((await caller.get(`/lists/contents?list_id=${list.id}`)).text)).toEqual([
+      '2.0',
+      '1500',
+      '12',
+    ]);
+  });
+
+  it('seeds lot sizes as reals and living areas as integers', () => {
+    const db = new BetterSqlite3(':memory:');
+    runSchema(db);
+    seedListings(db, 4000);
+    const texts = (db.prepare('SELECT record_json FROM parcels').all() as { record_json: string }[]).map(
+      (r) => r.record_json,
+    );
+    const lots = texts.flatMap((t) => /"lot_size_acres":([^,}]*)/.exec(t)?.[1] ?? []);
+    const areas = texts.flatMap((t) => /"living_area":([^,}]*)/.exec(t)?.[1] ?? []);
+    expect(lots.length).toBeGreaterThan(100);
+    expect(lots.every((l) => l.includes('.'))).toBe(true);
+    expect(lots).toContain('1.0');
+    expect(areas.every((a) => /^\d+$/.test(a))).toBe(true);
+    db.close();
+  });
+});
 
 describe('storing a listing', () => {
   it('is seen by the look-up, the search and a list, and replaced by a second store', async () => {

@@ -27,7 +27,10 @@ const UNKNOWN = 990_199;
 test.use({ timezoneId: 'America/New_York' });
 
 test.beforeAll(async () => {
-  await storeListing(fullListing(FULL));
+  // Written by hand as the listing source sends it: a lot of two acres as the real 2.0.
+  await storeListing(
+    JSON.stringify(fullListing(FULL)).replace('"lot_size_acres":0.25', '"lot_size_acres":2.0'),
+  );
   await storeListing(bareListing(BARE));
 });
 
@@ -127,7 +130,13 @@ test.describe('the page and its sections', () => {
       'attribution_line',
     ]);
     await expect(page.getByTestId('street_line')).toHaveText('12 Elm St #3');
-    await expect(page.getByTestId('detail_number')).toHaveText(['0.25', '$500', '3', '2.5', '1']);
+    await expect(page.getByTestId('detail_number')).toHaveText(['2.0', '$500', '3', '2.5', '1']);
+    await expect(page.getByTestId('stats_row').filter({ hasText: 'Lot Size' })).toHaveText(
+      'Lot Size:2.0 acres',
+    );
+    await expect(page.getByTestId('stats_row').filter({ hasText: 'Living area' })).toHaveText(
+      'Living area:1250 sq. feet',
+    );
     const sizes = await page
       .getByTestId('detail_number')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));

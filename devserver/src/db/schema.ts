@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3';
 import { ACCOUNTS_SCHEMA_SQL, migrateAccountsSchema } from './schema_accounts';
 
 /** Bumped when a listing table changes shape: an older dev database is then rebuilt from the seed. */
-export const LISTINGS_SCHEMA_VERSION = 3;
+export const LISTINGS_SCHEMA_VERSION = 4;
 
 export const LISTINGS_SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS offices (

@@ -7,6 +7,7 @@ import { deleteParcel, writeParcel } from '../db/parcel_rows';
 import { sendJson, sendNotFound } from '../http/answers';
 import { readWireBody } from '../http/body';
 import { invalid } from '../http/errors';
+import { listingChanged } from '../search/listing_changes';
 
 function pathId(req: FastifyRequest): number {
   const text = (req.params as { id: string }).id;
@@ -20,12 +21,14 @@ export function registerDevParcelRoutes(app: FastifyInstance, ctx: DevServerCont
     const parcel = readWireBody(req.body, Parcel);
     if (parcel.id !== id) throw invalid(['body', 'id'], `the listing's id must be ${id}, as in the path`);
     writeParcel(ctx.db, parcel);
+    listingChanged(ctx.db, id);
     return sendJson(reply, { id });
   });
 
   app.delete('/dev/parcels/:id', async (req, reply) => {
     const id = pathId(req);
     if (!deleteParcel(ctx.db, id)) return sendNotFound(reply, 'No such listing');
+    listingChanged(ctx.db, id);
     return reply.code(204).send();
   });
 }

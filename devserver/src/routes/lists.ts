@@ -7,10 +7,11 @@ import { currentUser, requireUser, sendSessionLost, sessionOf } from '../auth/cu
 import { randomToken } from '../auth/secrets';
 import type { DevServerContext } from '../context';
 import { publicOrigin } from '../http/public_origin';
-import { sendDetail, sendNotFound, sendWire } from '../http/answers';
+import { sendDetail, sendNotFound, sendText, sendWire } from '../http/answers';
 import { invalid } from '../http/errors';
 import { queryInt, queryName, queryText } from '../http/query';
 import { WIRE } from '../http/wire_types';
+import { listingRowsByIds, listingTexts } from '../search/listing_texts';
 import { firstPictureUrl, parcelExists, parcelRecords, requestOrigin } from './listing_rows';
 
 const PREVIEW_PICTURES = 4;
@@ -164,7 +165,11 @@ export function registerListRoutes(app: FastifyInstance, ctx: DevServerContext):
     const list = listById(db, listId);
     if (!list || (list.user_id !== user?.id && list.share_slug === null))
       return sendNotFound(reply, LIST_GONE);
-    sendWire(reply, WIRE.parcels, parcelRecords(db, listParcelIds(db, list.id)));
+    // The stored texts, read and written by the model, so that numbers keep their forms.
+    sendText(
+      reply,
+      `[${listingTexts(db, listingRowsByIds(db, listParcelIds(db, list.id)), null).join(',')}]`,
+    );
   });
 
   app.put('/lists/add_parcel', (req, reply) => {

@@ -78,14 +78,3 @@ export function columnSelection(expected: readonly string[] | undefined): Readon
   for (const name of expected) if (KNOWN.has(name)) wanted.add(name);
   return wanted;
 }
-
-/** The record with only the selected keys, in its own key order. */
-export function projectRecord(
-  record: Record<string, unknown>,
-  columns: ReadonlySet<string> | null,
-): Record<string, unknown> {
-  if (!columns) return record;
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (columns.has(key)) out[key] = value;
-  return out;
-}

@@ -3,10 +3,9 @@
 // texts instead of reading every answer back and writing it again. A selection of map columns only
 // is made from the table's own columns (copies of the record's values) and never reads the stored
 // record text. A listing change forgets that listing's texts (`listingChanged`).
-import { Parcel } from '@tavrin/openapi';
+import { Parcel, readJsonText, writeJsonText } from '@tavrin/openapi';
 import type { Database } from 'better-sqlite3';
 import { writeWire } from '../http/answers';
-import { projectRecord } from './columns';
 import { prepared } from './statements';
 
 /** The listing columns every search reads along with the id; the record holds the same values. */
@@ -53,9 +52,8 @@ class ListingTexts {
       this.texts.set(key, hit);
       return hit;
     }
-    const record = this.record(row, columns);
-    if (record === null) return null;
-    const text = writeWire(Parcel.type, record);
+    const text = this.checkedText(row, columns);
+    if (text === null) return null;
     this.texts.set(key, text);
     this.chars += key.length + text.length;
     while (this.chars > MAX_CHARS) {
@@ -76,12 +74,23 @@ class ListingTexts {
     }
   }
 
-  private record(row: ListingRow, columns: ReadonlySet<string> | null): Record<string, unknown> | null {
-    if (columns && [...columns].every((c) => FROM_TABLE.has(c))) return fromTable(row, columns);
+  /**
+   * The record read and written by the model, so that each number keeps the form it was stored in
+   * (a lot size of 2.0 stays 2.0), cut to the selection.
+   */
+  private checkedText(row: ListingRow, columns: ReadonlySet<string> | null): string | null {
+    if (columns && [...columns].every((c) => FROM_TABLE.has(c))) {
+      return writeWire(Parcel.type, fromTable(row, columns));
+    }
     const stored = prepared(this.db, 'SELECT record_json FROM parcels WHERE id = ?').get(row.id) as
       { record_json: string } | undefined;
     if (!stored) return null;
-    return projectRecord(JSON.parse(stored.record_json) as Record<string, unknown>, columns);
+    const parcel = readJsonText(stored.record_json, Parcel);
+    if (!columns) return writeJsonText(parcel, Parcel);
+    const cut = parcel.rebuild((b) => {
+      for (const field of Parcel.fields) if (!columns.has(field.key)) b.unset(field.name as never);
+    });
+    return writeJsonText(cut, Parcel);
   }
 }
 
@@ -90,6 +99,15 @@ const byDatabase = new WeakMap<Database, ListingTexts>();
 /** Forgets the texts of listing `id`, which changed. */
 export function forgetListingTexts(db: Database, id: number): void {
   byDatabase.get(db)?.forget(id);
+}
+
+/** The rows of the listings with these ids, in the given order; missing ones are left out. */
+export function listingRowsByIds(db: Database, ids: readonly number[]): ListingRow[] {
+  const statement = prepared(db, `SELECT ${LISTING_ROW_COLUMNS} FROM parcels p WHERE p.id = ?`);
+  return ids.flatMap((id) => {
+    const row = statement.get(id) as ListingRow | undefined;
+    return row ? [row] : [];
+  });
 }
 
 /** The texts of the listings in `rows`, in their order, cut to `columns` (null: every column). */

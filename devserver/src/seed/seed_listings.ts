@@ -1,5 +1,6 @@
 // Generates the development listings: offices, agents, train stations and a few thousand listings
 // across Greater Boston with every field a listing can carry, from a fixed seed.
+import { Parcel, standardSerializers, writeJsonText } from '@tavrin/openapi';
 import type { Database } from 'better-sqlite3';
 import { FIRST_NAMES, LAST_NAMES, LISTING_OFFICES, SEED_AREAS } from './boston_places';
 import type { SeedArea } from './boston_places';
@@ -344,6 +345,23 @@ function events(
   return out;
 }
 
+/** Fields the listing source sends as reals, whole values included (a lot of 2 acres is "2.0"). */
+const REAL_FIELDS = ['lotSizeAcres', 'latitude', 'longitude', 'elevationInMetersFromUsgs'] as const;
+
+/**
+ * The record as the model writes it: lot sizes, coordinates and the first elevation as reals; living
+ * areas, prices and the second elevation's whole metres as integers.
+ */
+function recordText(record: Json): string {
+  const parcel = (standardSerializers.deserialize(record, Parcel.type) as Parcel).rebuild((b) => {
+    for (const name of REAL_FIELDS) {
+      const value = b[name];
+      if (typeof value === 'number') b.setNumber(name, value, 'real');
+    }
+  });
+  return writeJsonText(parcel, Parcel);
+}
+
 /** Fills the listing tables; returns how many listings were written. */
 export function seedListings(db: Database, listingCount: number, seed = 20260115): number {
   const rng = new Prng(seed);
@@ -584,7 +602,7 @@ export function seedListings(db: Database, listingCount: number, seed = 20260115
       listed_at_ms: listedAtMs,
       search_text: `${addressLine} ${area.city} ${area.name} ${String(record['description'])}`.toLowerCase(),
       agent_id: agent.id,
-      record_json: JSON.stringify(record),
+      record_json: recordText(record),
     });
   }
   return listingCount;

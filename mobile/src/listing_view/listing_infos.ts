@@ -1,8 +1,7 @@
 // The number cards under the address bar (land, taxes, fee, beds, baths, parking): which appear for
 // a listing, and the number, unit and label of each.
-import { ParcelTypeEnum } from '@tavrin/openapi';
+import { ParcelTypeEnum, plainNumberText } from '@tavrin/openapi';
 import type { Parcel } from '@tavrin/openapi';
-import { plainNumberText } from '../util/plain_number_text';
 import { Util } from '../util/util';
 
 export interface ListingInfo {

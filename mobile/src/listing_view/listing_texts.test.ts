@@ -96,9 +96,13 @@ describe('number cards', () => {
     expect(cards(fields)).toEqual(expected);
   });
 
-  it('prints an integral acreage in the form it was read in', () => {
-    const land = getInfos(parcelFromText('{"id":1,"list_price":1,"lot_size_acres":3}'));
-    expect(land[0]?.value).toBe('3');
+  it.each([
+    ['3', '3'],
+    ['3.0', '3.0'],
+    ['2.50', '2.5'],
+  ])('prints an acreage sent as %s in the form it came: %s', (sent, shown) => {
+    const land = getInfos(parcelFromText(`{"id":1,"list_price":1,"lot_size_acres":${sent}}`));
+    expect(land[0]?.value).toBe(shown);
   });
 });
 
@@ -145,9 +149,9 @@ describe('the stats table', () => {
   });
 
   it('prints the lot size and the living area in plain form, without grouping', () => {
-    const parcel = parcelFromText('{"id":1,"list_price":1,"lot_size_acres":2.5,"living_area":1500}');
+    const parcel = parcelFromText('{"id":1,"list_price":1,"lot_size_acres":2.0,"living_area":1500}');
     const values = statsEntries(parcel, '---').map((e) => e.value);
-    expect(values).toContain('2.5 acres');
+    expect(values).toContain('2.0 acres');
     expect(values).toContain('1500 sq. feet');
   });
 

@@ -1,8 +1,8 @@
 // The rows of the "Stats:" table: seventeen entries in a fixed order, each with its own rule for
 // when it is absent, and three divider entries that are never skipped.
+import { plainNumberText } from '@tavrin/openapi';
 import type { Parcel } from '@tavrin/openapi';
 import { listedOnText, timeOnMarketText } from '../util/date_time_texts';
-import { plainNumberForm, plainNumberText } from '../util/plain_number_text';
 import { roundHalfAwayFromZero } from '../util/round_half_away_from_zero';
 
 export interface StatsEntry {
@@ -29,7 +29,7 @@ function elevation(parcel: Parcel): string | undefined {
   // The survey's figure wins whenever it is present, even when it is 0 (then there is no row).
   const e = parcel.elevationInMetersFromUsgs ?? parcel.elevationInMetersFromGoogle;
   if (e === undefined || e === 0) return undefined;
-  return `${plainNumberForm(roundHalfAwayFromZero(e), false)} meters`;
+  return `${String(roundHalfAwayFromZero(e))} meters`;
 }
 
 export function statsEntries(parcel: Parcel, divider: string, nowMs: number = Date.now()): StatsEntry[] {
