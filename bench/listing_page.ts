@@ -7,12 +7,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
+import { gzippedSize, median } from './bench_stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const CPU_SLOWDOWN = 4;
@@ -130,21 +130,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const cached = await timePush(page, 'listing', 'attribution_line', MEASURED_LISTING);
   await context.close();
   return { placeholder, uncached, cached, initialScripts, onDemandScripts };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function gzippedSize(urls: readonly string[]): Promise<number> {
-  let total = 0;
-  for (const url of new Set(urls)) {
-    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    total += gzipSync(body, { level: 9 }).length;
-  }
-  return total;
 }
 
 async function main(): Promise<void> {
