@@ -84,32 +84,6 @@ async function swipeTo(page: Page, index: number): Promise<void> {
 }
 
 test.describe('the page and its sections', () => {
-  test('a listing marker opens the full page from the dev server', async ({ page }) => {
-    await openApp(page);
-    await page.evaluate(() =>
-      globalThis.__tavrin!.changeQuery({
-        min_latitude: 42.34,
-        max_latitude: 42.36,
-        min_longitude: -71.08,
-        max_longitude: -71.06,
-      }),
-    );
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__tavrin!.mapMarkers().filter((m) => m.id.startsWith('l:'))))
-      .not.toEqual([]);
-    const markers = await page.evaluate(() =>
-      globalThis.__tavrin!.mapMarkers().filter((m) => m.id.startsWith('l:')),
-    );
-    // The last one drawn is on top of any it overlaps.
-    const marker = markers[markers.length - 1]!;
-    await page.mouse.click(marker.left + marker.width / 2, marker.top + marker.height / 3);
-    await expect(page.getByTestId('listing_page')).toBeVisible();
-    const opened = (await page.getByTestId('listing_page').getAttribute('data-listing-id')) ?? '';
-    expect(markers.map((m) => m.id)).toContain(`l:${opened}`);
-    await expect(page.getByTestId('street_line')).not.toBeEmpty();
-    expect(await topRouteName(page)).toBe(`/listingView/${opened}`);
-  });
-
   test('shows the listing as sent, in order; light and dark', async ({ page }) => {
     mkdirSync(artifacts, { recursive: true });
     await openListing(page, FULL);
@@ -143,7 +117,7 @@ test.describe('the page and its sections', () => {
     expect(new Set(sizes).size).toBe(1);
     await expect(page.getByTestId('stats_row').first()).toHaveText('Listed on:March 07, 2024 @ 4:05 PM');
     await expect(page.getByTestId('station_logo')).toBeVisible();
-    await expect(page.getByTestId('chat_with_agent_slot')).toHaveCount(0);
+    await expect(page.getByTestId('chat_with_agent_button')).toHaveCount(0);
     // A long description starts at two lines with "more", and opens and closes.
     const description = page.getByTestId('description_text');
     const collapsed = (await description.boundingBox())?.height ?? 0;
@@ -184,10 +158,10 @@ test.describe('the page and its sections', () => {
     await openListing(page, BARE);
     expect(await sectionOrder(page)).toEqual(ALWAYS);
     await expect(page.getByTestId('reso_id')).toHaveText('Reso ID: ');
-    await expect(page.getByTestId('chat_with_agent_slot')).toHaveCount(0);
+    await expect(page.getByTestId('chat_with_agent_button')).toHaveCount(0);
   });
 
-  test('shows the disclosures and the chat place while the remote configuration turns them on', async ({
+  test('shows the disclosures and the chat tile while the remote configuration turns them on', async ({
     page,
   }) => {
     await devFetch('/dev/remote_config', {
@@ -205,7 +179,10 @@ test.describe('the page and its sections', () => {
     expect(await sectionOrder(page)).toEqual([...ALWAYS.slice(0, 5), 'disclosures', ...ALWAYS.slice(5)]);
     await expect(page.getByTestId('disclosures')).toHaveText('Disclosures:None');
     const row = page.getByTestId('parcel_action_buttons');
-    await expect(row.getByTestId('chat_with_agent_slot')).toHaveCount(1);
+    await expect(row.getByTestId('chat_with_agent_button')).toHaveText('Chat w/ an Agent');
+    await dragPanel(page, -400);
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${artifacts}listing-page-actions-with-chat.png` });
     await expect(row.getByTestId('share_with_friend_button')).toHaveText('Share w/ Friend');
   });
 });

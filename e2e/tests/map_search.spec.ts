@@ -165,6 +165,9 @@ test('tapping a cluster zooms into it, and a listing bubble opens its listing', 
   if (!listing) throw new Error('no listing bubble free to tap');
   await page.mouse.click(listing.x, listing.y);
   await expect.poll(() => topRouteName(page)).toBe(`/listingView/${listing.marker.id.slice(2)}`);
+  // The listing page, loaded from the dev server.
+  await expect(page.getByTestId('sliding_up_panel_contents')).toBeVisible();
+  await expect(page.getByTestId('street_line')).not.toBeEmpty();
 });
 
 test('a one-listing cluster opens its listing', async ({ page }) => {

@@ -12,6 +12,7 @@ import { MapControllerKey } from './platform/maps/map_controller';
 import type { AppLifecycleState } from './common_components/app_lifecycle';
 import { RequestExtras } from './interceptors/request_extras';
 import type { BrowserAppLinks } from './launch_handlers/app_links';
+import { registerRouteView } from './common_components/route_view_registry';
 import { logger, LogLevel } from './platform/logging/logger';
 import { RecordingLogOutput } from './platform/logging/log_output';
 import { NavigatorKey } from './platform/navigation/navigator_key';

@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import type { Parcel } from '@tavrin/openapi';
 import { RemoteConfigService } from '../remote_config_service';
+import { ChatWithAgentButtonWidget } from './chat_with_agent_button_widget';
 import { ShareWithFriendButton } from './share_with_friend_button';
 
 export function ParcelActionButtonsWidget({ parcel }: { parcel: Parcel }) {
-  const showChat = RemoteConfigService.showChat;
   return (
     <Box
       data-testid="parcel_action_buttons"
@@ -19,8 +19,7 @@ export function ParcelActionButtonsWidget({ parcel }: { parcel: Parcel }) {
         justifyContent: 'space-between',
       }}
     >
-      {/* The chat tile with the listing's agent takes this place once chat is built. */}
-      {showChat ? <Box data-testid="chat_with_agent_slot" /> : null}
+      {RemoteConfigService.showChat && <ChatWithAgentButtonWidget parcel={parcel} />}
       <ShareWithFriendButton parcel={parcel} />
     </Box>
   );

@@ -16,10 +16,9 @@ export const ShareWithFriendButton = observer(function ShareWithFriendButton({ p
       sx={{
         width: '39.6vw',
         height: 63,
-        mx: '10px',
         borderRadius: '15px',
         bgcolor: TavrinTheme.listingPageShareWithFriendsButtonColor,
-        px: '8px',
+        px: '10px',
         boxSizing: 'border-box',
       }}
     >
