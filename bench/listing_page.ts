@@ -106,7 +106,20 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await page.waitForFunction(() => (globalThis as { __tavrin?: unknown }).__tavrin !== undefined, null, {
     timeout: 60_000,
   });
-  await page.waitForLoadState('networkidle');
+  // The first map search has come back (the push stream keeps a connection open, so the network
+  // never goes quiet).
+  await page.waitForFunction(
+    () => {
+      const hooks = (
+        globalThis as unknown as { __tavrin: { searchState(): { isLoading: boolean; parcelCount: number } } }
+      ).__tavrin;
+      const state = hooks.searchState();
+      return !state.isLoading && state.parcelCount > 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(500);
   const initialScripts = await page.evaluate(() => {
     const at = (globalThis as { __appBarAt?: number }).__appBarAt ?? 0;
     return performance

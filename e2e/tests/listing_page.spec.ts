@@ -458,8 +458,8 @@ test.describe('the mini map and directions', () => {
     page,
   }) => {
     await openListing(page, FULL);
-    await dragPanel(page, -400);
     const map = page.getByTestId('mini_map');
+    await dragPanel(page, -400);
     await map.scrollIntoViewIfNeeded();
     // Leaflet places the centre on a whole pixel.
     await expect(map).toHaveAttribute('data-center', /^42\.355\d\d,-71\.060\d\d$/);
@@ -488,7 +488,11 @@ test.describe('the mini map and directions', () => {
     page,
   }) => {
     await openListing(page, FULL);
+    // The map is made once it is in view.
+    await dragPanel(page, -400);
     const map = page.getByTestId('mini_map');
+    await map.scrollIntoViewIfNeeded();
+    await expect(map).toHaveAttribute('data-zoom', '14.00');
     const light = await map.evaluate((e) => getComputedStyle(e).backgroundColor);
     await page.evaluate(() => globalThis.__tavrin!.dispatchLifecycle('paused'));
     await page.evaluate(() => globalThis.__tavrin!.setThemeMode('dark'));

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Parcel } from '@tavrin/openapi';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { useBuildContext } from '../common_components/build_context';
 import { Icon } from '../common_components/icons';
 import type { IconName } from '../common_components/icons';
@@ -30,6 +31,27 @@ export type MiniMapFactory = (element: HTMLElement, initialCamera: CameraPositio
 export const MiniMapFactoryContext = createContext<MiniMapFactory>((element, initialCamera) =>
   LeafletMapController.create(element, { interactive: false, initialCamera, style: currentMapStyle() }),
 );
+
+/**
+ * True once the element has come into view, and from then on. A map is costly to make, and the
+ * panel opens with this strip below the fold; zoom presses that come first wait for the map.
+ */
+function useSeen(element: RefObject<HTMLElement | null>): boolean {
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const target = element.current;
+    if (seen || !target) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setSeen(true);
+      },
+      { threshold: 0 },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, seen]);
+  return seen;
+}
 
 function ZoomButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
@@ -66,6 +88,7 @@ export function ParcelDetailsMap({
   const [state] = useState(() => new ParcelDetailsMapState());
   const element = useRef<HTMLDivElement>(null);
   const parcelId = parcel.id;
+  const seen = useSeen(element);
 
   useEffect(() => {
     state.attach();
@@ -74,7 +97,7 @@ export function ParcelDetailsMap({
 
   useEffect(() => {
     const container = element.current;
-    if (!container) return undefined;
+    if (!container || !seen) return undefined;
     const position = { latitude, longitude };
     let map: MapController;
     try {
@@ -113,7 +136,7 @@ export function ParcelDetailsMap({
       offIdle();
       map.remove();
     };
-  }, [state, makeMap, latitude, longitude, parcelId]);
+  }, [state, makeMap, latitude, longitude, parcelId, seen]);
 
   const showOnMap = () => {
     void ErrorHandler.asyncLogErrorAndReportToCrashlyticsAndShowMessageBar(
