@@ -1,5 +1,6 @@
 // The administrators' photo refresh against a real dev server, with a quick poll: following it to
 // done and the reopen, the failure, the bound on a poll that never ends, and the end on dispose.
+import { observe } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParcelQueryWrapper } from '../../src/api/parcel_query_wrapper';
 import { PictureRefresh, REFRESH_GIVE_UP_TICKS, RefreshLabels } from '../../src/listing_view/picture_refresh';
@@ -40,13 +41,13 @@ describe('following a refresh', () => {
     const store = registry.get(ParcelQueryWrapper);
     const listing = await store.getParcel(LISTING);
     const seen = new Set<string>();
+    const stop = observe(refresh, 'refreshStatus', ({ newValue }) => {
+      if (newValue) seen.add(`${newValue.photosDownloaded}/${newValue.photosExpected}`);
+    });
     refresh.press();
     expect(refresh.checkingRefresh).toBe(true);
-    await until(() => {
-      const s = refresh.refreshStatus;
-      if (s) seen.add(`${s.photosDownloaded}/${s.photosExpected}`);
-      return settled();
-    });
+    await until(settled);
+    stop();
     const pictures = listing.pictures.length;
     expect(seen).toContain(`0/${pictures}`);
     expect(seen).toContain(`${pictures}/${pictures}`);
