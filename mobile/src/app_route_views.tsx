@@ -2,9 +2,13 @@
 // main screen and the small sign-in dialog are in the first bundle; every other screen loads the
 // first time one of its routes is shown.
 import { AccountManagementViewRoute } from './account_login/account_management_view_route';
+import { ChooseMailAppRoute } from './account_login/choose_mail_app_route';
+import { LoginPageRoute } from './account_login/login_page_route';
 import { AdminSettingsPageRoute } from './admin_settings/admin_settings_page_route';
 import { ChatListRoute } from './chat/chat_list_route';
 import { ChatRoute } from './chat/chat_route';
+import { ConfirmDialogRoute } from './common_components/confirm_dialog_route';
+import { PromptDialogRoute } from './common_components/prompt_dialog_route';
 import { DevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
 import { lazyRouteView, registerRouteView } from './common_components/route_view_registry';
 import { FilterPageRoute } from './filters/filter_page_route';
@@ -12,7 +16,9 @@ import { HomeRoute } from './home_route';
 import { HomeScaffold } from './home_scaffold';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { GalleryViewRoute, PicturesViewRoute } from './listing_view/pictures_view_route';
+import { FavoritesListPageRoute } from './list_view/favorites_list_page_route';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
+import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { FeedbackRoute } from './platform/feedback/feedback_service';
 import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
@@ -20,6 +26,7 @@ import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
+import { DarkModeSettingsPageRoute } from './settings/dark_mode_settings_page_route';
 import { SettingsPageRoute } from './settings/settings_page_route';
 
 export function registerAppRouteViews(): void {
@@ -31,11 +38,11 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     AccountManagementViewRoute,
-    lazyRouteView(() => import('./account_login/account_management_placeholder')),
+    lazyRouteView(() => import('./account_login/account_management_view')),
   );
   registerRouteView(
     AdminSettingsPageRoute,
-    lazyRouteView(() => import('./admin_settings/admin_settings_page_placeholder')),
+    lazyRouteView(() => import('./admin_settings/admin_settings_page')),
   );
   registerRouteView(
     ChatRoute,
@@ -75,7 +82,7 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     RealtorPageRoute,
-    lazyRouteView(() => import('./realtor/realtor_page_placeholder')),
+    lazyRouteView(() => import('./realtor/realtor_page')),
   );
   registerRouteView(
     FilterPageRoute,
@@ -87,6 +94,34 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     SettingsPageRoute,
-    lazyRouteView(() => import('./settings/settings_page_placeholder')),
+    lazyRouteView(() => import('./settings/settings_page')),
+  );
+  registerRouteView(
+    DarkModeSettingsPageRoute,
+    lazyRouteView(() => import('./settings/dark_mode_settings_page')),
+  );
+  registerRouteView(
+    LoginPageRoute,
+    lazyRouteView(() => import('./account_login/login_page')),
+  );
+  registerRouteView(
+    ChooseMailAppRoute,
+    lazyRouteView(() => import('./account_login/choose_mail_app_dialog')),
+  );
+  registerRouteView(
+    ConfirmDialogRoute,
+    lazyRouteView(() => import('./common_components/confirm_dialog')),
+  );
+  registerRouteView(
+    PromptDialogRoute,
+    lazyRouteView(() => import('./common_components/prompt_dialog')),
+  );
+  registerRouteView(
+    SavedListsPageRoute,
+    lazyRouteView(() => import('./list_view/saved_lists_page_placeholder')),
+  );
+  registerRouteView(
+    FavoritesListPageRoute,
+    lazyRouteView(() => import('./list_view/favorites_list_page_placeholder')),
   );
 }

@@ -7,14 +7,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { Icon } from './common_components/icons';
+import { usePressGestures } from './common_components/use_press_gestures';
 import type { MainAppBarModel } from './main_app_bar_model';
 import type { BuildContext } from './platform/navigation/navigator_key';
 import { argb } from './theme/color';
 import { TavrinTheme } from './theme/tavrin_theme';
 
-const DOUBLE_TAP_MS = 300;
 export const DEV_ENVIRONMENT_TEXT = 'Dev Environment';
 export const DEV_ENVIRONMENT_COLOR = argb(0xffc02020);
 
@@ -45,20 +44,6 @@ export const AppBarTitle = observer(function AppBarTitle({ model }: { model: Mai
     </Box>
   );
 });
-
-/** Two taps (clicks) close together in time; a mouse double click gives the same. */
-function useDoubleTap(onDoubleTap: () => void): () => void {
-  const last = useRef(Number.NEGATIVE_INFINITY);
-  return () => {
-    const now = performance.now();
-    if (now - last.current <= DOUBLE_TAP_MS) {
-      last.current = Number.NEGATIVE_INFINITY;
-      onDoubleTap();
-    } else {
-      last.current = now;
-    }
-  };
-}
 
 const SettingsButton = observer(function SettingsButton({
   model,
@@ -98,14 +83,14 @@ export const MainAppBar = observer(function MainAppBar({
   model: MainAppBarModel;
   context: BuildContext;
 }) {
-  const onTitleTap = useDoubleTap(() => model.showAdminSettingsPage(context));
+  const titleGestures = usePressGestures({ onDoubleTap: () => model.showAdminSettingsPage(context) });
   const iconColor = TavrinTheme.appBarTheme.color;
   return (
     <AppBar position="static" data-testid="main_app_bar">
       <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end', minHeight: 56 }}>
         <Box
           data-testid="TavrinTitle"
-          onClick={onTitleTap}
+          {...titleGestures}
           sx={{
             position: 'absolute',
             left: '50%',

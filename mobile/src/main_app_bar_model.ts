@@ -3,6 +3,7 @@
 // buttons push the developer page, the result list and the settings page.
 import { Openapi } from '@tavrin/openapi';
 import { AdminSettingsPageRoute } from './admin_settings/admin_settings_page_route';
+import { mayOpenDeveloperPage } from './admin_settings/developer_page_access';
 import { flavorTitle } from './flavor';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
 import type { BuildContext } from './platform/navigation/navigator_key';
@@ -45,6 +46,7 @@ export const registeredAppBarModel: MainAppBarModel = {
   },
   googleAccount: () => SessionManager.instance.googleSignInAccount,
   showAdminSettingsPage(context) {
+    if (!mayOpenDeveloperPage()) return;
     trackAnalytics((a) => a.logEvent('opened_developer_settings_page'));
     trackAnalytics((a) => a.setUserProperty('found_developer_settings', 'true'));
     void context.navigator.push(new AdminSettingsPageRoute());

@@ -7,14 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { FeedbackRoute } from '../platform/feedback/feedback_service';
-import type { NavigationStack } from '../platform/navigation/navigation_stack';
 import { useBuildContext } from './build_context';
+import { closeDialog } from './close_dialog';
 import type { RouteViewProps } from './route_view_registry';
-
-function close(navigator: NavigationStack, route: FeedbackRoute, text: string | undefined): void {
-  if (navigator.topRoute === route) navigator.pop(text);
-  else navigator.removeRoute(route);
-}
 
 export default function FeedbackDialog({ route }: RouteViewProps<FeedbackRoute>) {
   const { navigator } = useBuildContext();
@@ -36,14 +31,14 @@ export default function FeedbackDialog({ route }: RouteViewProps<FeedbackRoute>)
         />
       </DialogContent>
       <DialogActions>
-        <Button data-testid="feedback_cancel" onClick={() => close(navigator, route, undefined)}>
+        <Button data-testid="feedback_cancel" onClick={() => closeDialog(navigator, route, undefined)}>
           Cancel
         </Button>
         <Button
           data-testid="feedback_send"
           variant="contained"
           disabled={text.trim() === ''}
-          onClick={() => close(navigator, route, text)}
+          onClick={() => closeDialog(navigator, route, text)}
         >
           Send
         </Button>

@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useBuildContext } from './build_context';
-import { makeMessageBarDismissingAppBar } from './make_message_bar_dismissing_app_bar';
+import { PageAppBar } from './page_app_bar';
 import { TavrinTheme } from '../theme/tavrin_theme';
 
 export const PlaceholderPage = observer(function PlaceholderPage({
@@ -17,20 +16,9 @@ export const PlaceholderPage = observer(function PlaceholderPage({
   line: string;
   children?: ReactNode;
 }) {
-  const context = useBuildContext();
   return (
     <>
-      {makeMessageBarDismissingAppBar(
-        context,
-        <Typography
-          component="h1"
-          sx={{ fontSize: 20, fontWeight: 500 }}
-          style={TavrinTheme.navBarTitleTextStyle}
-        >
-          {title}
-        </Typography>,
-        { centerTitle: true, iconTheme: TavrinTheme.appBarTheme },
-      )}
+      <PageAppBar title={title} />
       <Box sx={{ p: 2, flex: 1, overflow: 'auto' }}>
         <Typography data-testid="placeholder_line" sx={{ color: TavrinTheme.textColorForCurrentTheme }}>
           {line}

@@ -102,6 +102,18 @@ describe('DeepLinkHandler', () => {
     await registered;
   });
 
+  it('names nobody once the realtor signed out on the page the link opened', async () => {
+    let email: string | null = 'agent@tavrin.dev';
+    services.currentLoggedInUserEmail = () => email;
+    links.initialLink = new URL('tavrin://realtorlogin/agent%40tavrin.dev/c0de');
+    const registered = DeepLinkHandler.registerDeepLinkHandler(context());
+    await vi.waitFor(() => expect(platform.navigator.isTopRoute('/realtorPage')).toBe(true));
+    email = null;
+    platform.navigator.pop();
+    await registered;
+    expect(routeNames()).toEqual(['/']);
+  });
+
   it.each([
     ['answers false', async () => false],
     ['is refused by the server', async () => Promise.reject(new Error('status 400'))],

@@ -113,9 +113,9 @@ export class DeepLinkHandler {
         if (loggedIn === null) return;
         if (loggedIn) {
           await services.navigator().push(services.realtorPageRoute());
-          await services
-            .createSuccess(`Logged in as ${services.currentLoggedInUserEmail() ?? ''}`)
-            .show(context.navigator);
+          // The realtor may have signed out on that page: then there is nobody to name.
+          const email = services.currentLoggedInUserEmail();
+          if (email) await services.createSuccess(`Logged in as ${email}`).show(context.navigator);
         } else {
           logger.error('Login with magic link failed');
           await loginFailedBar().show(context.navigator);

@@ -87,8 +87,13 @@ export class DarkModeManager {
     const mode = this.currentThemeMode;
     if (mode === ThemeMode.dark) return true;
     if (mode !== ThemeMode.system) return false;
+    return this.devicePlatformBrightness === 'dark';
+  }
+
+  /** Observed: the device's brightness now, whatever the mode (views re-render when it switches). */
+  get devicePlatformBrightness(): 'dark' | 'light' {
     void this.brightnessChanges;
-    return this.platformBrightness() === 'dark';
+    return this.platformBrightness();
   }
 
   /** The root view calls this when the device switches between light and dark. */

@@ -26,6 +26,8 @@ export class ApiException extends Error {
 export interface ReportOptions {
   information?: readonly unknown[];
   reason?: string;
+  /** The reason goes to the crash report only, not to the log (it names a person, say). */
+  reasonOnlyInReport?: boolean;
   stack?: string;
 }
 
@@ -57,7 +59,8 @@ export const ErrorHandler = {
       // Address and path only: the query and body can hold sign-in tokens and codes.
       logger.error(`HTTP failure occurred while fetching ${request.baseUrl}${request.path}`, error);
     } else {
-      const reason = options.reason === undefined ? '' : `\n ${options.reason}`;
+      const reason =
+        options.reason === undefined || options.reasonOnlyInReport === true ? '' : `\n ${options.reason}`;
       logger.error(`Error occurred: ${reason}`);
       logger.error(`Error was: `, error);
     }

@@ -52,6 +52,11 @@ export interface AppConfig {
   mapTileDarkUrl: string;
   mapTileDarkAttribution: string;
   mapTileDarkAttributionUrl: string;
+  /**
+   * Whether a double tap on the main title opens the developer page for everyone (administrators may
+   * always open it). On in every build made here; a store build turns it off.
+   */
+  developerPage: boolean;
   /** Multiplies message-bar display times (1 in the app). */
   messageBarDurationScale: number;
   /** The cache-busting remote-config fetch time-out. */
@@ -114,6 +119,13 @@ function readMailApps(raw: RawConfig): readonly MailApp[] {
   });
 }
 
+function readFlag(raw: RawConfig, name: string, fallback: boolean): boolean {
+  const text = readText(raw, name, '').trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'off', 'no'].includes(text)) return false;
+  return fallback;
+}
+
 function readNumber(raw: RawConfig, name: string, fallback: number): number {
   const text = readText(raw, name, '');
   const value = Number(text);
@@ -172,6 +184,7 @@ export function loadAppConfig(raw: RawConfig = rawSources()): AppConfig {
     mapTileDarkUrl: readText(raw, 'MAP_TILE_DARK_URL', mapTileUrl),
     mapTileDarkAttribution: readText(raw, 'MAP_TILE_DARK_ATTRIBUTION', mapTileAttribution),
     mapTileDarkAttributionUrl: readText(raw, 'MAP_TILE_DARK_ATTRIBUTION_URL', mapTileAttributionUrl),
+    developerPage: readFlag(raw, 'DEVELOPER_PAGE', true),
     messageBarDurationScale: readNumber(raw, 'MESSAGE_BAR_DURATION_SCALE', 1),
     remoteConfigCacheBustFetchTimeoutMs: readNumber(raw, 'REMOTE_CONFIG_CACHE_BUST_FETCH_TIMEOUT_MS', 30_000),
     isProduction: raw.PROD === 'true' || mode === 'production',
