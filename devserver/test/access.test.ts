@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../src/app';
 import { Caller, listingIds, signInAsOtherAgent, startTestServer, userOf } from './accounts_harness';
+import { SEEDED_LEAD_AREAS } from '../src/seed/seed_accounts';
 
 let server: RunningDevServer;
 const owner = () => callers.buyer;
@@ -141,7 +142,8 @@ describe("another user's things", () => {
     expect((await callers.otherAgent.get('/realtor/leads/lead_gen_areas/')).json).toEqual([]);
     expect((await callers.otherAgent.post('/realtor/leads/delete_polygon', [areaId])).status).toBe(200);
     const mine = (await callers.realtor.get('/realtor/leads/lead_gen_areas/')).json as { id: number }[];
-    expect(mine.map((a) => a.id)).toEqual([areaId]);
+    expect(mine.map((a) => a.id)).toContain(areaId);
+    expect(mine).toHaveLength(SEEDED_LEAD_AREAS.length + 1);
   });
 });
 
@@ -173,7 +175,9 @@ describe('identities named in bodies', () => {
       'zipcode',
       'phone_number',
     ]);
-    expect(((await callers.realtor.get('/realtor/leads/lead_gen_areas/')).json as unknown[]).length).toBe(1);
+    expect(((await callers.realtor.get('/realtor/leads/lead_gen_areas/')).json as unknown[]).length).toBe(
+      SEEDED_LEAD_AREAS.length + 1,
+    );
   });
 
   it('sends a chat message from the session user, whatever the query or body says', async () => {

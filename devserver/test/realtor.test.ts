@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiFetch } from './api_fetch';
 import type { RunningDevServer } from '../src/app';
 import { Caller, listingIds, startTestServer } from './accounts_harness';
+import { SEEDED_LEAD_AREAS } from '../src/seed/seed_accounts';
 
 let server: RunningDevServer;
 let realtor: Caller;
@@ -62,6 +63,14 @@ describe('realtor picture', () => {
 });
 
 describe('lead areas', () => {
+  it('starts the dev realtor with the two seeded areas, each a closed ring', async () => {
+    const areas = (await realtor.get('/realtor/leads/lead_gen_areas/')).json as {
+      list_of_points_json: number[][];
+    }[];
+    expect(areas.slice(0, 2).map((a) => a.list_of_points_json)).toEqual(SEEDED_LEAD_AREAS);
+    for (const ring of SEEDED_LEAD_AREAS) expect(ring.at(-1)).toEqual(ring[0]);
+  });
+
   it('adds an area, lists it with the agent and its office, and deletes it', async () => {
     const points = [
       [42.35, -71.07],

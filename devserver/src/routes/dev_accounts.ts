@@ -10,6 +10,7 @@ import { sendJson } from '../http/answers';
 import { readJsonObject } from '../http/body';
 import { invalid } from '../http/errors';
 import { optionalQueryText } from '../http/query';
+import { picturesRoot, requestOrigin } from './listing_rows';
 
 function accountOfBody(req: FastifyRequest): DevAccount {
   const body = readJsonObject(req.body, {});
@@ -47,6 +48,8 @@ export function registerDevAccountRoutes(app: FastifyInstance, ctx: DevServerCon
         last_name: a.lastName,
         is_admin: a.isAdmin,
         is_mls_agent: a.isMlsAgent,
+        // The account's picture at the identity provider, drawn like every dev picture.
+        photo_url: `${picturesRoot(requestOrigin(req, ctx.origin))}agents/dev-${a.account}.svg`,
       })),
     );
   });

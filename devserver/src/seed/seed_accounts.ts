@@ -1,7 +1,26 @@
 // Seeds the development accounts (buyer, administrator, realtor) and, for the buyer, a little of
-// everything a signed-in user owns, so that a person signing in locally sees populated pages.
+// everything a signed-in user owns, and for the realtor two lead areas, so that a person signing in
+// locally sees populated pages.
 import type { Database } from 'better-sqlite3';
 import { DEV_ACCOUNTS } from '../auth/dev_accounts';
+
+/** Two lead areas of the realtor, each a closed ring of [latitude, longitude]: Back Bay and Cambridgeport. */
+export const SEEDED_LEAD_AREAS: readonly (readonly [number, number])[][] = [
+  [
+    [42.3535, -71.0905],
+    [42.3535, -71.0705],
+    [42.3445, -71.0705],
+    [42.3445, -71.0905],
+    [42.3535, -71.0905],
+  ],
+  [
+    [42.3655, -71.1155],
+    [42.3635, -71.0985],
+    [42.3535, -71.1025],
+    [42.3555, -71.1195],
+    [42.3655, -71.1155],
+  ],
+];
 
 function firstIds(db: Database, sql: string): number[] {
   try {
@@ -105,6 +124,13 @@ export function seedAccounts(db: Database): void {
       `INSERT INTO saved_searches (user_id, name, query_json, push_notifications_enabled, created_at_ms, updated_at_ms)
        VALUES (?, ?, ?, 1, ?, ?)`,
     ).run(buyer.id, 'Two bedrooms in Boston', JSON.stringify(query), now, now);
+
+    if (agentId !== null) {
+      const insertArea = db.prepare(
+        'INSERT INTO lead_areas (agent_id, points_json, created_at_ms) VALUES (?, ?, ?)',
+      );
+      for (const ring of SEEDED_LEAD_AREAS) insertArea.run(agentId, JSON.stringify(ring), now);
+    }
 
     const chat = db.prepare('INSERT INTO chats (created_at_ms) VALUES (?)').run(now);
     for (const userId of [buyer.id, realtor.id]) {

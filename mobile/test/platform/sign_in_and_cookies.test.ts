@@ -69,6 +69,10 @@ describe('dev sign-in and the cookie jar', () => {
     const { idToken } = (await account?.authentication()) ?? { idToken: null };
     expect(idToken).toBeTruthy();
     expect(String(account)).not.toContain(idToken ?? '');
+    // The account's picture is one the dev server serves.
+    const picture = await fetch(account?.photoUrl ?? 'no picture');
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toMatch(/^image\//);
 
     const file = join(dir, 'support', 'cookies.json');
     const client = clientWith(ToughCookieJar.persistent(file));
@@ -93,7 +97,9 @@ describe('dev sign-in and the cookie jar', () => {
       picker: platform.accountPicker,
       preferences: platform.preferences,
     });
-    expect((await again.signInSilently())?.email).toBe(chosen.email);
+    const silent = await again.signInSilently();
+    expect(silent?.email).toBe(chosen.email);
+    expect(silent?.photoUrl).toBe(account?.photoUrl);
     await platform.googleSignIn.signOut();
     expect(await platform.googleSignIn.signInSilently()).toBeNull();
     expect(changes).toEqual([chosen.email, null]);

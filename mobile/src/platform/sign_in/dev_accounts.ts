@@ -9,6 +9,8 @@ export interface DevAccount {
   account: string;
   email: string;
   name: string | undefined;
+  /** The account's picture at the identity provider, when it has one. */
+  photoUrl?: string | undefined;
 }
 
 export type SignInProvider = 'google' | 'apple';
@@ -95,7 +97,9 @@ export async function fetchDevAccounts(baseUrl: string, fetchImpl: FetchLike): P
     );
     const name =
       typeof record.name === 'string' ? record.name : parts.length > 0 ? parts.join(' ') : undefined;
-    accounts.push({ account, email, name });
+    const photoUrl =
+      typeof record.photo_url === 'string' && record.photo_url !== '' ? record.photo_url : undefined;
+    accounts.push({ account, email, name, photoUrl });
   }
   return accounts;
 }

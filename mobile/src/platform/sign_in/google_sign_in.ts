@@ -43,13 +43,14 @@ class DevGoogleAccount implements GoogleSignInAccount {
   readonly id: string;
   readonly email: string;
   readonly displayName: string | null;
-  readonly photoUrl: string | null = null;
+  readonly photoUrl: string | null;
   private readonly _mint: () => Promise<string | null>;
 
   constructor(account: DevAccount, mint: () => Promise<string | null>) {
     this.id = account.account;
     this.email = account.email;
     this.displayName = account.name ?? null;
+    this.photoUrl = account.photoUrl ?? null;
     this._mint = mint;
   }
 
@@ -93,6 +94,7 @@ export class DevGoogleSignIn implements GoogleSignIn {
       account: chosen.account,
       email: chosen.email,
       name: chosen.name ?? null,
+      photo_url: chosen.photoUrl ?? null,
     });
     return this._setCurrent(chosen);
   }
@@ -101,9 +103,14 @@ export class DevGoogleSignIn implements GoogleSignIn {
     if (this._current) return this._current;
     const stored = this._options.preferences.get(GOOGLE_ACCOUNT_PREFERENCE_KEY);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
-    const { account, email, name } = stored as Record<string, unknown>;
+    const { account, email, name, photo_url: photoUrl } = stored as Record<string, unknown>;
     if (typeof account !== 'string' || typeof email !== 'string') return null;
-    return this._setCurrent({ account, email, name: typeof name === 'string' ? name : undefined });
+    return this._setCurrent({
+      account,
+      email,
+      name: typeof name === 'string' ? name : undefined,
+      photoUrl: typeof photoUrl === 'string' ? photoUrl : undefined,
+    });
   }
 
   async signOut(): Promise<GoogleSignInAccount | null> {
