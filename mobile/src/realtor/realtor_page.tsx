@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useBuildContext } from '../common_components/build_context';
 import { PageAppBar } from '../common_components/page_app_bar';
 import type { RouteViewProps } from '../common_components/route_view_registry';
+import { PolylineDrawingGoogleMap } from '../map_draw_polyline/polyline_drawing_google_map';
 import { logger } from '../platform/logging/logger';
 import { registry } from '../platform/registry/service_registry';
 import { SessionManager } from '../session/session_manager';
@@ -32,7 +33,7 @@ const RealtorPage = observer(function RealtorPage({ route }: RouteViewProps<Real
         >
           Use the map below to select regions from which you would like to receive leads:
         </Typography>
-        <Box data-testid="lead_area_map" sx={{ flex: 1, minHeight: 0, position: 'relative' }} />
+        <PolylineDrawingGoogleMap />
         <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'center', py: 1 }}>
           <Button
             variant="contained"
