@@ -110,6 +110,7 @@ declare global {
         dispatchLifecycle(state: string): void;
         pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
         popRoute(): void;
+        openLoginPage(): void;
       }
     | undefined;
 }

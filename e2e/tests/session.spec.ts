@@ -24,12 +24,12 @@ test('a session survives a browser restart with a persistent profile', async () 
     const first = await launch(profile);
     await openApp(first.page);
     await first.page.getByTestId('settings_button').click();
-    await first.page.getByTestId('open_account_page').click();
-    await first.page.getByTestId('dev_google_sign_in').click();
+    await first.page.getByTestId('settings_row_profile').click();
+    await first.page.getByTestId('google_sign_in_button').click();
     const account = first.page.getByTestId('dev_account_picker').locator('[data-account]').first();
     const email = (await account.getAttribute('data-account')) ?? '';
     await account.click();
-    await expect(first.page.getByTestId('account_status')).toHaveText(`Signed in as ${email}`);
+    await expect(first.page.getByTestId('account_card_email')).toHaveText(email);
     await first.context.close();
 
     const second = await launch(profile);

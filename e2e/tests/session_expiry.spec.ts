@@ -6,11 +6,11 @@ import { devFetch, expect, injectFault, openApp, test, topRouteName } from './ap
 
 /** Signs in on the account page that is on top, with the first dev account; returns its e-mail. */
 async function signInOnAccountPage(page: Page): Promise<string> {
-  await page.getByTestId('dev_google_sign_in').click();
+  await page.getByTestId('google_sign_in_button').click();
   const account = page.getByTestId('dev_account_picker').locator('[data-account]').first();
   const email = (await account.getAttribute('data-account')) ?? '';
   await account.click();
-  await expect(page.getByTestId('account_status')).toHaveText(`Signed in as ${email}`);
+  await expect(page.getByTestId('account_card_email')).toHaveText(email);
   return email;
 }
 
@@ -25,7 +25,7 @@ test('a request refused with 401 opens the account page, and goes through once t
   await openApp(page);
   const outcome = page.evaluate(() => globalThis.__tavrin!.sendRequest('/lists/'));
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/accountManagement');
-  await expect(page.getByTestId('account_status')).toHaveText('Not signed in');
+  await expect(page.getByTestId('account_page_body')).toHaveAttribute('data-signed-in', 'false');
   await signInOnAccountPage(page);
   await page.getByTestId('back_button').click();
   expect(await outcome).toBe('ok 200');
@@ -37,7 +37,7 @@ test('a lost session (498) is said, forgets the user, and the request is answere
 }) => {
   await openApp(page);
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
+  await page.getByTestId('settings_row_profile').click();
   const email = await signInOnAccountPage(page);
   expect(await page.evaluate(() => globalThis.__tavrin!.sessionEmail())).toBe(email);
 
@@ -45,7 +45,7 @@ test('a lost session (498) is said, forgets the user, and the request is answere
   const outcome = page.evaluate(() => globalThis.__tavrin!.sendRequest('/lists/'));
   await expectBar(page, 'Session token expired.  Please login again...');
   // The account page under the bar follows at once: nobody is signed in here any more.
-  await expect(page.getByTestId('account_status')).toHaveText('Not signed in');
+  await expect(page.getByTestId('account_page_body')).toHaveAttribute('data-signed-in', 'false');
   expect(await outcome).toBe('ok 200');
 });
 

@@ -83,7 +83,7 @@ test('a double tap on the title opens the developer page', async ({ page }) => {
   expect(await topRouteName(page)).toBe('/');
   await page.getByTestId('TavrinTitle').dblclick();
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/adminSettingsPage');
-  await expect(page.getByTestId('placeholder_line')).toContainText('developer page');
+  await expect(page.getByTestId('admin_settings_title')).toHaveText('Settings');
   // The page's back button leaves it again.
   await page.getByTestId('back_button').click();
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/');

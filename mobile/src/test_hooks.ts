@@ -1,6 +1,7 @@
 // Browser-test hooks, only in builds made with VITE_TEST_HOOKS=1: the tests read the log, the top
 // route and the session, and hand links and shares to the app the way a platform would.
 import { Openapi, ParcelQuery, readJsonText, writeJsonText } from '@tavrin/openapi';
+import { LoginPageRoute } from './account_login/login_page_route';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { ChatListRoute } from './chat/chat_list_route';
 import { appLifecycle } from './common_components/app_lifecycle';
@@ -80,6 +81,8 @@ export interface TavrinTestHooks {
   chatListResult(): string;
   /** Opens the chat tile of a listing given as wire JSON. */
   showChatWithAgentButton(parcelJson: string): Promise<void>;
+  /** Opens the realtor login page over the main screen, as its settings row does. */
+  openLoginPage(): void;
 }
 
 export interface MapMarkerView {
@@ -222,6 +225,10 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     async uiImageSize(path, width, height) {
       const image = await Util.getUiImage(webAssetBundle, path, width, height);
       return { width: image.width, height: image.height };
+    },
+    openLoginPage() {
+      const navigator = registry.get(NavigatorKey).currentState;
+      void navigator.push(new LoginPageRoute({ navigator }));
     },
     sendRequest: (path) => outcomeOf(registry.get(Openapi).httpClient.get(path)),
     openChatList(selectAChatMode = false) {

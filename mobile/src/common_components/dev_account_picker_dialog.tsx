@@ -3,15 +3,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import type { NavigationStack } from '../platform/navigation/navigation_stack';
-import type { DevAccount, DevAccountPickerRoute } from '../platform/sign_in/dev_accounts';
+import type { DevAccountPickerRoute } from '../platform/sign_in/dev_accounts';
 import { useBuildContext } from './build_context';
+import { closeDialog } from './close_dialog';
 import type { RouteViewProps } from './route_view_registry';
-
-function close(navigator: NavigationStack, route: DevAccountPickerRoute, account: DevAccount | null): void {
-  if (navigator.topRoute === route) navigator.pop(account ?? undefined);
-  else navigator.removeRoute(route);
-}
 
 export function DevAccountPickerDialog({ route }: RouteViewProps<DevAccountPickerRoute>) {
   const { navigator } = useBuildContext();
@@ -26,12 +21,15 @@ export function DevAccountPickerDialog({ route }: RouteViewProps<DevAccountPicke
           <ListItemButton
             key={account.account}
             data-account={account.email}
-            onClick={() => close(navigator, route, account)}
+            onClick={() => closeDialog(navigator, route, account)}
           >
             <ListItemText primary={account.name ?? account.email} secondary={account.email} />
           </ListItemButton>
         ))}
-        <ListItemButton data-testid="dev_account_picker_cancel" onClick={() => close(navigator, route, null)}>
+        <ListItemButton
+          data-testid="dev_account_picker_cancel"
+          onClick={() => closeDialog(navigator, route, undefined)}
+        >
           <ListItemText primary="Cancel" />
         </ListItemButton>
       </List>
