@@ -126,7 +126,7 @@ test('the title: a double tap refreshes the session, a long press signs out, nev
   );
 });
 
-test('each row opens its page', async ({ page }) => {
+test('each row opens its page, every time it is tapped', async ({ page }) => {
   await openSettings(page);
   const cases: [string, string][] = [
     ['settings_row_profile', '/accountManagement'],
@@ -137,7 +137,8 @@ test('each row opens its page', async ({ page }) => {
     ['settings_row_feedback', '/feedback'],
     ['settings_row_realtor', '/realtorLoginPage'],
   ];
-  for (const [row, route] of cases) {
+  // Twice: each tap makes its own route.
+  for (const [row, route] of [...cases, ...cases]) {
     await page.getByTestId(row).click();
     await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.routeNames().at(-1))).toBe(route);
     if (route === '/feedback') await page.getByTestId('feedback_cancel').click();
@@ -178,4 +179,21 @@ test('the theme page switches the look, names the device brightness in every mod
   await expect(themeSubtitle).toHaveText('following system theme (dark)');
   await page.screenshot({ path: `${artifacts}settings-page-dark.png` });
   expect(await page.evaluate(() => localStorage.getItem('tavrin.prefs.DARK_MODE_SETTING'))).toBe('"system"');
+});
+
+test('the realtor, login and developer pages in the dark look', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tavrin.prefs.DARK_MODE_SETTING', '"dark"'));
+  await signedInOnSettings(page, REALTOR, 'apple');
+  await page.getByTestId('settings_row_realtor').click();
+  await expect(page.getByTestId('realtor_picture_box')).not.toHaveAttribute('data-shows', 'loading');
+  await expect.poll(() => page.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+  await page.screenshot({ path: `${artifacts}realtor-page-dark.png` });
+  await backButton(page).click();
+  await backButton(page).click();
+  await page.getByTestId('TavrinTitle').dblclick();
+  await expect(page.getByTestId('admin_settings_body')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}developer-page-dark.png` });
+  await page.evaluate(() => globalThis.__tavrin!.openLoginPage());
+  await page.getByTestId('login_email_field').fill('realtor@tavrin');
+  await page.screenshot({ path: `${artifacts}login-page-dark.png` });
 });

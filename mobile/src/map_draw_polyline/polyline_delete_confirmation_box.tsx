@@ -26,24 +26,24 @@ export const PolylineDeleteConfirmationBox = observer(function PolylineDeleteCon
         height: open ? CONFIRMATION_BOX_HEIGHT : 0,
         overflow: 'hidden',
         bgcolor: '#9e9e9e',
-        display: 'flex',
-        alignItems: 'center',
         transition: `height 2s ${FAST_LINEAR_TO_SLOW_EASE_IN}`,
       }}
     >
-      <Box sx={{ flex: 6, px: 1, color: '#000000', fontSize: 14 }}>
-        Are you sure you want to delete this region?
-      </Box>
-      <Box sx={{ flex: 4, px: 1, display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          data-testid="lead_map_delete_yes"
-          disabled={!open}
-          onClick={onConfirm}
-          sx={{ width: '100%' }}
-        >
-          Yes
-        </Button>
+      <Box sx={{ height: CONFIRMATION_BOX_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 6, px: 1, color: '#000000', fontSize: 14 }}>
+          Are you sure you want to delete this region?
+        </Box>
+        <Box sx={{ flex: 4, px: 1, display: 'flex', justifyContent: 'center' }}>
+          <Button
+            variant="contained"
+            data-testid="lead_map_delete_yes"
+            disabled={!open}
+            onClick={onConfirm}
+            sx={{ width: '100%' }}
+          >
+            Yes
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -16,6 +16,7 @@ import type { RouteViewProps } from '../common_components/route_view_registry';
 import { usePressGestures } from '../common_components/use_press_gestures';
 import { SavedListsPageRoute } from '../list_view/saved_lists_page_route';
 import { logger } from '../platform/logging/logger';
+import type { Route } from '../platform/navigation/route';
 import { registry } from '../platform/registry/service_registry';
 import { RealtorPageRoute } from '../realtor/realtor_page_route';
 import { RemoteConfigService } from '../remote_config_service';
@@ -75,22 +76,22 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
     onDoubleTap: run(() => state.refreshSession(context)),
     onLongPress: run(() => state.logout(context)),
   });
-  const push = (route: Parameters<typeof context.navigator.push>[0]) =>
-    run(() => context.navigator.push(route));
+  // A route object serves one push: each tap makes its own.
+  const push = (route: () => Route<unknown>) => run(() => context.navigator.push(route()));
 
   const view = (row: SettingsRow): ReactNode => {
     switch (row) {
       case SettingsRow.profileHeader:
         return <SettingsHeader text="Your Profile" />;
       case SettingsRow.profile:
-        return <ProfileSettingsRow session={session} onTap={push(new AccountManagementViewRoute())} />;
+        return <ProfileSettingsRow session={session} onTap={push(() => new AccountManagementViewRoute())} />;
       case SettingsRow.savedSearches:
         return (
           <SettingsItem
             testId="settings_row_saved_searches"
             leadingIcon="bookmark"
             title="Saved Searches"
-            onTap={push(new SavedSearchesListRoute())}
+            onTap={push(() => new SavedSearchesListRoute())}
           />
         );
       case SettingsRow.lists:
@@ -99,7 +100,7 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
             testId="settings_row_lists"
             leadingIcon="list"
             title="Your Lists"
-            onTap={push(new SavedListsPageRoute())}
+            onTap={push(() => new SavedListsPageRoute())}
           />
         );
       case SettingsRow.favorites:
@@ -112,7 +113,7 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
           />
         );
       case SettingsRow.theme:
-        return <ThemeSettingsRow onTap={push(new DarkModeSettingsPageRoute())} />;
+        return <ThemeSettingsRow onTap={push(() => new DarkModeSettingsPageRoute())} />;
       case SettingsRow.helpHeader:
         return <SettingsHeader text="Help" />;
       case SettingsRow.chat:
@@ -121,7 +122,7 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
             testId="settings_row_chat"
             leadingIcon="chat"
             title="Chat"
-            onTap={push(new ChatListRoute())}
+            onTap={push(() => new ChatListRoute())}
           />
         );
       case SettingsRow.feedback:
@@ -152,7 +153,7 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
             testId="settings_row_realtor"
             leadingIcon="manageAccounts"
             title="Your Realtor Account"
-            onTap={push(new RealtorPageRoute())}
+            onTap={push(() => new RealtorPageRoute())}
           />
         );
       case SettingsRow.realtorLogin:
@@ -161,7 +162,7 @@ const SettingsPage = observer(function SettingsPage(_props: RouteViewProps<Setti
             testId="settings_row_realtor"
             leadingIcon="manageAccounts"
             title="MLS Agent Login"
-            onTap={push(new LoginPageRoute(context))}
+            onTap={push(() => new LoginPageRoute(context))}
           />
         );
       case SettingsRow.appInfoHeader:
