@@ -193,7 +193,11 @@ async function stroke(page: Page, points: [number, number][], steps = 4): Promis
   await page.mouse.up();
 }
 
-async function touch(cdp: CDPSession, type: string, points: [number, number][]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: [number, number][],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map(([x, y], id) => ({ x, y, id })),
@@ -219,8 +223,23 @@ test('a stroke becomes an area right under the pointer; a short one sends nothin
     .poll(async () => (await appLog(page)).join('\n'))
     .toContain('Scale End called when no draft polygon rdy');
   expect((await requestsSince(since)).some((r) => r.path === '/realtor/leads/add_polygon')).toBe(false);
+  // The short stroke stays on the map as a line.
+  const mapLines = page.getByTestId('lead_map_canvas').locator('.leaflet-overlay-pane path[fill="none"]');
+  await expect(mapLines).toHaveCount(1);
+
+  // While the finger is down the line grows over the map, point by point.
+  const areasBefore = await areaPathCount(page);
+  const box = await mapCanvasBox(page);
+  await page.mouse.move(box.x + 30, box.y + 250);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 30 + i * 20, box.y + 250);
+  await expect(page.getByTestId('lead_map_draft_line').locator('path')).toHaveAttribute('data-points', '6');
+  await expect(mapLines).toHaveCount(0);
+  await page.mouse.up();
+  await expect.poll(() => areaPathCount(page)).toBe(areasBefore + 1);
 
   const before = await areaPathCount(page);
+  const drawnSince = await lastRequestSeq();
   const corners: [number, number][] = [
     [80, 70],
     [220, 70],
@@ -228,7 +247,7 @@ test('a stroke becomes an area right under the pointer; a short one sends nothin
     [80, 170],
   ];
   await stroke(page, corners);
-  const request = await seenRequest(since, 'POST', '/realtor/leads/add_polygon');
+  const request = await seenRequest(drawnSince, 'POST', '/realtor/leads/add_polygon');
   const body = JSON.parse(request.body ?? '{}') as { id: number; list_of_points_json: number[][] };
   expect(body.id).toBe(0);
   expect(body.list_of_points_json.length).toBeGreaterThan(4);
@@ -237,12 +256,10 @@ test('a stroke becomes an area right under the pointer; a short one sends nothin
 
   // The new area's outline lies where the pointer went, measured from the map's own corner.
   const outline = await page.evaluate(() => {
-    const paths = [
-      ...document.querySelectorAll(
-        '[data-testid="lead_map_canvas"] .leaflet-overlay-pane path:not([fill="none"])',
-      ),
-    ];
-    const box = paths.at(-1)!.getBoundingClientRect();
+    const paths = document.querySelectorAll<SVGPathElement>(
+      '[data-testid="lead_map_canvas"] .leaflet-overlay-pane path:not([fill="none"])',
+    );
+    const box = paths[paths.length - 1]!.getBoundingClientRect();
     const map = document.querySelector('[data-testid="lead_map_canvas"]')!.getBoundingClientRect();
     return {
       left: box.left - map.left,

@@ -1,6 +1,7 @@
 // Draws the lead-area map's state on the map: one polygon per area, the delete markers in delete
-// mode, the draft line while a stroke is drawn, and no panning or zooming while draw mode is on.
-// Each part follows its own piece of state, so a finger's move redraws the draft line alone.
+// mode, the draft line left after a stroke, and no panning or zooming while draw mode is on. Each
+// part follows its own piece of state. While a finger draws, the line grows on the drawing surface
+// instead: a new point then costs one short segment, not a new path among all the areas.
 import { reaction } from 'mobx';
 import type { MapController, MapPolyline } from '../platform/maps/map_controller';
 import type { MapMarker } from '../platform/maps/map_marker';
@@ -10,9 +11,10 @@ export const DRAFT_LINE_ID = 'lead-area-draft';
 export const DRAFT_LINE_COLOR = 0xff4caf50;
 export const DRAFT_LINE_WIDTH = 10;
 
+/** The draft line the map shows: none while a finger draws (the drawing surface shows it then). */
 export function draftLines(state: MapDrawState): MapPolyline[] {
   const points = state.draftPolygon;
-  if (points.length === 0) return [];
+  if (points.length === 0 || state.isStrokeActive) return [];
   return [{ id: DRAFT_LINE_ID, points, color: DRAFT_LINE_COLOR, width: DRAFT_LINE_WIDTH, cap: 'butt' }];
 }
 
@@ -39,8 +41,8 @@ export function attachLeadAreaMapLayer(state: MapDrawState, map: MapController):
       { fireImmediately: true },
     ),
     reaction(
-      () => draftLines(state),
-      (lines) => map.setPolylines(lines),
+      () => (state.isStrokeActive ? null : state.draftPolygon),
+      () => map.setPolylines(draftLines(state)),
       { fireImmediately: true },
     ),
     reaction(

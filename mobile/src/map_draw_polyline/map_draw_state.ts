@@ -106,6 +106,11 @@ export class MapDrawState {
   draftPolygon: readonly LatLng[] = [];
   /** The delete markers' pictures, once drawn. */
   trashCanIcons: TrashCanIcons | null = null;
+  /**
+   * True while a finger draws: the draft line is then drawn over the map by the drawing surface,
+   * point by point, and handed to the map once the finger is lifted.
+   */
+  isStrokeActive = false;
   private readonly _api: RealtorApi;
   private readonly _context: BuildContext;
   private readonly _lock = new AsyncLock();
@@ -114,6 +119,7 @@ export class MapDrawState {
   private _resolveController: () => void = () => undefined;
   private readonly _controllerReady: Promise<void>;
   private readonly _disposers: (() => void)[] = [];
+  private _disposed = false;
 
   constructor(context: BuildContext) {
     this._api = registry.get(Openapi).getRealtorApi();
@@ -121,11 +127,14 @@ export class MapDrawState {
     this._controllerReady = new Promise((resolve) => {
       this._resolveController = resolve;
     });
-    makeObservable<MapDrawState, '_setDraft'>(this, {
+    makeObservable<MapDrawState, '_setDraft' | '_setStrokeActive'>(this, {
       draftPolygon: observable.ref,
       trashCanIcons: observable.ref,
+      isStrokeActive: observable,
       setTrashCanIcons: action,
+      cancelStroke: action,
       _setDraft: action,
+      _setStrokeActive: action,
     });
   }
 
@@ -139,6 +148,7 @@ export class MapDrawState {
 
   /** The state's start: leaving delete mode deselects, the areas load, the camera follows. */
   start(): void {
+    this._disposed = false;
     this._disposers.push(
       reaction(
         () => this.tools.isDeletingPolylines,
@@ -154,7 +164,9 @@ export class MapDrawState {
     void this._controllerReady.then(() => this.maybeAnimateCameraToMatchParcelQuery());
   }
 
+  /** The page has gone: answers still on their way change and show nothing. */
   dispose(): void {
+    this._disposed = true;
     for (const dispose of this._disposers.splice(0)) dispose();
   }
 
@@ -183,6 +195,7 @@ export class MapDrawState {
       if (response.data === undefined || response.data === null) throw new NoLeadAreasAnswerError();
       answer = response.data;
     } catch (error) {
+      if (this._disposed) return;
       logger.error(
         `Error when fetching me some polygons: ${String(error)} \n\n ${new Error('here').stack ?? ''}`,
       );
@@ -191,6 +204,7 @@ export class MapDrawState {
       });
       return;
     }
+    if (this._disposed) return;
     const areas: LeadGenMapPolygon[] = [];
     for (const area of answer) {
       try {
@@ -228,10 +242,11 @@ export class MapDrawState {
   async startDrawingPolyline(point: ScreenPoint): Promise<void> {
     const converted = this._positionAt(point);
     const position = converted instanceof Promise ? await converted : converted;
-    await this._lock.synchronized(async () => {
+    await this._lock.synchronized(() => {
       this._setDraft([position]);
+      this._setStrokeActive(true);
       logger.info('Started drawing polyline');
-      await logEvent('started_polyline');
+      void logEvent('started_polyline');
     });
   }
 
@@ -240,7 +255,7 @@ export class MapDrawState {
       `Scale update: focal ${details.focalPoint.x},${details.focalPoint.y}, pointers ${details.pointerCount}`,
     );
     if (details.pointerCount === 1) {
-      if (this.draftPolygon.length === 0) return;
+      // Whether a stroke is under way is asked under the lock: a start may still be waiting there.
       const converted = this._positionAt(details.focalPoint);
       const position = converted instanceof Promise ? await converted : converted;
       await this._lock.synchronized(() => {
@@ -250,20 +265,23 @@ export class MapDrawState {
     }
     // A pinch ends the stroke, whether its notice is already on screen or not: otherwise the
     // one-finger rest of the gesture would post an area nobody meant to draw.
-    if (this.draftPolygon.length === 0) return;
-    logger.debug('Emptying draftPolygon');
-    this._setDraft([]);
-    if (this._pinchNoticeShown) return;
-    this._pinchNoticeShown = true;
-    registry.get(ToolkitSnackBars).show(MapDrawTexts.pinchNotice, PINCH_NOTICE_MS, {
-      onClosed: () => {
-        this._pinchNoticeShown = false;
-      },
+    await this._lock.synchronized(() => {
+      if (this.draftPolygon.length === 0) return;
+      logger.debug('Emptying draftPolygon');
+      this._setDraft([]);
+      if (this._pinchNoticeShown) return;
+      this._pinchNoticeShown = true;
+      registry.get(ToolkitSnackBars).show(MapDrawTexts.pinchNotice, PINCH_NOTICE_MS, {
+        onClosed: () => {
+          this._pinchNoticeShown = false;
+        },
+      });
     });
   }
 
   async endDrawingPolyline(): Promise<void> {
     await this._lock.synchronized(async () => {
+      this._setStrokeActive(false);
       if (this.draftPolygon.length < 3) {
         logger.debug('Scale End called when no draft polygon rdy');
         return;
@@ -357,7 +375,16 @@ export class MapDrawState {
     return this._controllerReady.then(() => this._positionAt(point));
   }
 
+  /** Draw mode went off while a finger was down: what was drawn stays as a line on the map. */
+  cancelStroke(): void {
+    this.isStrokeActive = false;
+  }
+
   private _setDraft(draft: readonly LatLng[]): void {
     this.draftPolygon = draft;
+  }
+
+  private _setStrokeActive(active: boolean): void {
+    this.isStrokeActive = active;
   }
 }

@@ -15,6 +15,7 @@ import { lightMapStyle, MapStyleError, parseMapStyle } from '../platform/maps/ma
 import type { MapStyle } from '../platform/maps/map_style';
 import { registry } from '../platform/registry/service_registry';
 import { TavrinTheme } from '../theme/tavrin_theme';
+import { DraftLineLayer } from './draft_line_layer';
 import { DrawGestureTracker } from './draw_gesture_tracker';
 import { attachLeadAreaMapLayer } from './lead_area_map_layer';
 import { MapDrawState } from './map_draw_state';
@@ -52,11 +53,23 @@ const DrawSurface = function DrawSurface({ state }: { state: MapDrawState }) {
         onEnd: () => void state.endDrawingPolyline().catch(report('Drawing failed to end')),
       }),
   );
-  useEffect(() => () => tracker.reset(), [tracker]);
-  // The surface covers exactly the map's own box, so its origin is the map's.
+  useEffect(
+    () => () => {
+      tracker.reset();
+      state.cancelStroke();
+    },
+    [tracker, state],
+  );
+  // The surface covers exactly the map's own box, so its origin is the map's. The map cannot move
+  // while draw mode is on, so the box is measured once per gesture: measuring at every move would
+  // make the browser lay the page out again each time.
+  const origin = useRef<{ left: number; top: number } | null>(null);
   const pointOf = (event: PointerEvent<HTMLDivElement>): ScreenPoint => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+    if (!origin.current || tracker.pointerCount === 0) {
+      const box = event.currentTarget.getBoundingClientRect();
+      origin.current = { left: box.left, top: box.top };
+    }
+    return { x: event.clientX - origin.current.left, y: event.clientY - origin.current.top };
   };
   const lift = (event: PointerEvent<HTMLDivElement>) => tracker.up(event.pointerId);
   return (
@@ -72,7 +85,9 @@ const DrawSurface = function DrawSurface({ state }: { state: MapDrawState }) {
       onPointerCancel={lift}
       onLostPointerCapture={lift}
       sx={{ position: 'absolute', inset: 0, zIndex: OVER_MAP, touchAction: 'none', cursor: 'crosshair' }}
-    />
+    >
+      <DraftLineLayer state={state} />
+    </Box>
   );
 };
 
