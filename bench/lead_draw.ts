@@ -35,6 +35,15 @@ async function waitFor(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
+/** The back button of the page on top. */
+async function goBack(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="route_page"][data-covered="false"]')
+    .last()
+    .getByTestId('back_button')
+    .click();
+}
+
 /** Signs the dev realtor in through the account page's Apple button and opens the realtor page. */
 async function openRealtorPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
@@ -44,11 +53,7 @@ async function openRealtorPage(page: Page, url: string): Promise<void> {
   await page.getByTestId('apple_sign_in_button').click();
   await page.getByTestId('dev_account_picker').locator('[data-account="realtor@tavrin.test"]').click();
   await page.locator('[data-testid="account_page_body"][data-signed-in="true"]').waitFor();
-  await page
-    .locator('[data-testid="route_page"][data-covered="false"]')
-    .last()
-    .getByTestId('back_button')
-    .click();
+  await goBack(page);
   await page.getByTestId('settings_row_realtor').click();
   await waitFor(page, 'lead_map_canvas');
 }
@@ -180,11 +185,7 @@ async function main(): Promise<void> {
     await openRealtorPage(page, server.url);
     await addAreas(page, AREAS);
     // Opened again, the page loads all of them.
-    await page
-      .locator('[data-testid="route_page"][data-covered="false"]')
-      .last()
-      .getByTestId('back_button')
-      .click();
+    await goBack(page);
     await page.getByTestId('settings_row_realtor').click();
     await page.waitForFunction(
       (n) =>
