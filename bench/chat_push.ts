@@ -82,12 +82,14 @@ class Caller {
 async function signInPage(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
-  await page.getByTestId('dev_google_sign_in').click();
+  await page.getByTestId('settings_row_profile').click();
+  await page.getByTestId('google_sign_in_button').click();
   await page.getByTestId('dev_account_picker').locator('[data-account="buyer@tavrin.test"]').click();
-  await page.getByTestId('account_status').waitFor();
-  await page.getByTestId('back_button').last().click();
-  await page.getByTestId('back_button').last().click();
+  await page.locator('[data-testid="account_page_body"][data-signed-in="true"]').waitFor();
+  const topBack = () =>
+    page.locator('[data-testid="route_page"][data-covered="false"]').last().getByTestId('back_button');
+  await topBack().click();
+  await topBack().click();
 }
 
 async function main(): Promise<void> {

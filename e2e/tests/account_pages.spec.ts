@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { devFetch, expect, injectFault, openApp, test, topRouteName } from './app_fixture';
 import {
+  ADMIN,
   artifacts,
   backButton,
   BUYER,
@@ -67,8 +68,9 @@ test('an Apple account shows the user the session names, and a failing sign-out 
 test('deleting: Cancel and a tap outside only say "Cancelled"; "Do it" deletes and closes the page', async ({
   page,
 }) => {
+  // The administrator's account goes: the buyer's and the realtor's seeded things serve other tests.
   await openAccountPage(page);
-  await signInOnAccountPage(page, BUYER);
+  await signInOnAccountPage(page, ADMIN);
   const since = await lastRequestSeq();
   await page.getByTestId('delete_account_button').click();
   await expect(page.getByRole('dialog')).toContainText('Really delete your account?');

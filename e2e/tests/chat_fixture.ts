@@ -2,18 +2,19 @@
 // realtor's side of a chat (signed in from Node, posting as a person on another phone would), and
 // reading the notifications the app posted.
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { backButton } from './account_steps';
 import { appLog, devFetch, expect, openApp, serverUrl } from './app_fixture';
 
 /** Signs the page in through the account page's dev Google sign-in and comes back to the map. */
 export async function signInAs(page: Page, email: string): Promise<void> {
   await openApp(page);
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
-  await page.getByTestId('dev_google_sign_in').click();
+  await page.getByTestId('settings_row_profile').click();
+  await page.getByTestId('google_sign_in_button').click();
   await page.getByTestId('dev_account_picker').locator(`[data-account="${email}"]`).click();
-  await expect(page.getByTestId('account_status')).toHaveText(`Signed in as ${email}`);
-  await page.getByTestId('back_button').last().click();
-  await page.getByTestId('back_button').last().click();
+  await expect(page.getByTestId('account_card_email')).toHaveText(email);
+  await backButton(page).click();
+  await backButton(page).click();
   await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/');
 }
 

@@ -65,7 +65,7 @@ test('the realtor writes: live in the open chat, a notification elsewhere, and i
   await page.getByTestId('back_button').last().click();
   await page.getByTestId('back_button').last().click();
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
+  await page.getByTestId('settings_row_profile').click();
   await realtor.send(chatId, 'Are you still there?');
   await expect
     .poll(async () => (await shownNotifications(worker)).map((n) => n.body))

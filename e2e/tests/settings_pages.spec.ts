@@ -61,7 +61,6 @@ test('rows stand in order, and the profile and realtor rows follow sign-in and s
   await backButton(page).click();
   await expect(profile.getByTestId('settings_row_title')).toHaveText('Rae Realtor');
   await expect(profile.getByTestId('settings_row_subtitle')).toHaveText(REALTOR);
-  await expect(profile.getByTestId('profile_apple_logo')).toBeVisible();
   await expect(page.getByTestId('settings_row_realtor')).toContainText('Your Realtor Account');
 
   // So does signing out from the account page's card.

@@ -21,12 +21,12 @@ async function problems(file: string, code: string): Promise<string[]> {
 
 describe('the layer rules', () => {
   it.each([
-    ['interceptors/a.ts', "import X from '../account_login/account_management_placeholder';", 'viewInCore'],
+    ['interceptors/a.ts', "import X from '../account_login/account_management_view';", 'viewInCore'],
     ['list_view/a_route.ts', "import { HomeScaffold } from '../home_scaffold';", 'viewInCore'],
     ['util/a.ts', "export { MyApp } from '../my_app';", 'viewInCore'],
     [
       'launch_handlers/a.ts',
-      "const page = () => import('../settings/settings_page_placeholder');",
+      "const page = () => import('../settings/settings_page');",
       'viewInCore',
     ],
     ['api/a.ts', "import type { MainAppBar } from '../main_app_bar';", 'viewInCore'],
@@ -65,7 +65,7 @@ describe('the layer rules', () => {
     ],
     ['settings/a.tsx', "import Button from '@mui/material/Button';\nimport { MyApp } from '../my_app';"],
     ['settings/a.tsx', "import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';"],
-    ['app_route_views.tsx', "const view = () => import('./settings/settings_page_placeholder');"],
+    ['app_route_views.tsx', "const view = () => import('./settings/settings_page');"],
     ['platform/node/a.ts', "import { mkdirSync } from 'node:fs';\nimport { CookieJar } from 'tough-cookie';"],
     ['platform/node/a.ts', "import { registry } from '../registry/service_registry';"],
     ['platform/a/a.ts', "import { Openapi } from '@tavrin/openapi';\nimport { observable } from 'mobx';"],
