@@ -24,11 +24,7 @@ describe('the layer rules', () => {
     ['interceptors/a.ts', "import X from '../account_login/account_management_view';", 'viewInCore'],
     ['list_view/a_route.ts', "import { HomeScaffold } from '../home_scaffold';", 'viewInCore'],
     ['util/a.ts', "export { MyApp } from '../my_app';", 'viewInCore'],
-    [
-      'launch_handlers/a.ts',
-      "const page = () => import('../settings/settings_page');",
-      'viewInCore',
-    ],
+    ['launch_handlers/a.ts', "const page = () => import('../settings/settings_page');", 'viewInCore'],
     ['api/a.ts', "import type { MainAppBar } from '../main_app_bar';", 'viewInCore'],
     ['session/a.ts', "import { useEffect } from 'react';", 'viewLibraryInCore'],
     ['settings/a_store.ts', "import Button from '@mui/material/Button';", 'viewLibraryInCore'],
