@@ -134,7 +134,7 @@ test('an alert without a listing opens the result list right over the map, the s
     savedQuery,
   )) as number;
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
+  await page.getByTestId('settings_row_profile').click();
   await expect.poll(() => routeNames(page)).toHaveLength(3);
   const searchesBefore = await searchesStarted(page);
 
