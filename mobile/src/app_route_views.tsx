@@ -22,7 +22,6 @@ import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { FeedbackRoute } from './platform/feedback/feedback_service';
 import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
-import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
@@ -115,10 +114,6 @@ export function registerAppRouteViews(): void {
   registerRouteView(
     PromptDialogRoute,
     lazyRouteView(() => import('./common_components/prompt_dialog')),
-  );
-  registerRouteView(
-    SavedListsPageRoute,
-    lazyRouteView(() => import('./list_view/saved_lists_page_placeholder')),
   );
   registerRouteView(
     FavoritesListPageRoute,
