@@ -16,12 +16,15 @@ import { HomeRoute } from './home_route';
 import { HomeScaffold } from './home_scaffold';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { GalleryViewRoute, PicturesViewRoute } from './listing_view/pictures_view_route';
+import { ShareBottomSheetRoute } from './common_components/share_bottom_sheet_route';
 import { FavoritesListPageRoute } from './list_view/favorites_list_page_route';
+import { NameNewSavedListRoute } from './list_view/name_new_saved_list_route';
 import { ParcelQueryListPageRoute } from './list_view/parcel_query_list_page_route';
-import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
+import { ShareTextDialogRoute } from './platform/share/share_service';
 import { FeedbackRoute } from './platform/feedback/feedback_service';
 import { PlaceSearchRoute } from './map_view/place_search_route';
 import { SavedListPageRoute } from './list_view/saved_list_page_route';
+import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
@@ -65,19 +68,47 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     ParcelQueryListPageRoute,
-    lazyRouteView(() => import('./list_view/parcel_query_list_page_placeholder')),
+    lazyRouteView(() => import('./list_view/parcel_query_list_page_view')),
   );
   registerRouteView(
     SavedListPageRoute,
-    lazyRouteView(() => import('./list_view/saved_list_page_placeholder')),
+    lazyRouteView(() => import('./list_view/saved_list_page')),
+  );
+  registerRouteView(
+    FavoritesListPageRoute,
+    lazyRouteView(() => import('./list_view/favorites_list_page')),
+  );
+  registerRouteView(
+    SavedListsPageRoute,
+    lazyRouteView(() => import('./list_view/saved_lists_page')),
+  );
+  registerRouteView(
+    NameNewSavedListRoute,
+    lazyRouteView(() => import('./list_view/name_new_saved_list_view')),
+  );
+  registerRouteView(
+    ShareBottomSheetRoute,
+    lazyRouteView(() => import('./common_components/share_bottom_sheet')),
+  );
+  registerRouteView(
+    ShareTextDialogRoute,
+    lazyRouteView(() => import('./common_components/share_text_dialog')),
+  );
+  registerRouteView(
+    ConfirmDialogRoute,
+    lazyRouteView(() => import('./common_components/confirm_dialog')),
+  );
+  registerRouteView(
+    ChatListRoute,
+    lazyRouteView(() => import('./chat/chat_list_stand_in')),
+  );
+  registerRouteView(
+    ChatRoute,
+    lazyRouteView(() => import('./chat/chat_stand_in')),
   );
   registerRouteView(
     PlaceSearchRoute,
     lazyRouteView(() => import('./map_view/place_search_page')),
-  );
-  registerRouteView(
-    SavedListsPageRoute,
-    lazyRouteView(() => import('./list_view/saved_lists_page_placeholder')),
   );
   registerRouteView(
     RealtorPageRoute,
@@ -108,15 +139,7 @@ export function registerAppRouteViews(): void {
     lazyRouteView(() => import('./account_login/choose_mail_app_dialog')),
   );
   registerRouteView(
-    ConfirmDialogRoute,
-    lazyRouteView(() => import('./common_components/confirm_dialog')),
-  );
-  registerRouteView(
     PromptDialogRoute,
     lazyRouteView(() => import('./common_components/prompt_dialog')),
-  );
-  registerRouteView(
-    FavoritesListPageRoute,
-    lazyRouteView(() => import('./list_view/favorites_list_page_placeholder')),
   );
 }

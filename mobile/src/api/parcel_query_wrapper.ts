@@ -208,6 +208,10 @@ export class ParcelQueryWrapper {
     this.cancelToken?.cancel();
   }
 
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   get parcelQuery(): ParcelQuery {
     return this._parcelQuery.get();
   }

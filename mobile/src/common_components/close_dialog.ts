@@ -5,5 +5,5 @@ import type { Route } from '../platform/navigation/route';
 
 export function closeDialog<T>(navigator: NavigationStack, route: Route<T>, result: T | undefined): void {
   if (navigator.topRoute === route) navigator.pop(result);
-  else navigator.removeRoute(route);
+  else navigator.removeRoute(route, result);
 }

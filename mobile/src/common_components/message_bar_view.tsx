@@ -26,6 +26,7 @@ const ICONS: Record<MessageBarIcon, IconName> = {
   [MessageBarIcon.checkCircle]: 'checkCircle',
   [MessageBarIcon.infoOutline]: 'infoOutline',
   [MessageBarIcon.warning]: 'warning',
+  [MessageBarIcon.lockOutline]: 'lockOutline',
 };
 
 export function messageBarBackground(bar: MessageBar): string {

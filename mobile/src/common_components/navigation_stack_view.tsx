@@ -1,14 +1,15 @@
 // Draws a navigation stack: every page as a full-size layer, the pages under the top one kept laid
-// out (hidden, not removed, so a covered map keeps its size and state), dialogs as modal dialogs and
-// message bars over the page they were shown on.
+// out (hidden, not removed, so a covered map keeps its size and state), dialogs as modal dialogs,
+// bottom sheets rising from the bottom edge and message bars over the page they were shown on.
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useMemo } from 'react';
 import { MessageBarRoute } from '../platform/message_bar/message_bar';
 import type { NavigationStack } from '../platform/navigation/navigation_stack';
 import type { Route } from '../platform/navigation/route';
-import { DialogRoute, RouteKind } from '../platform/navigation/route';
+import { BottomSheetRoute, DialogRoute, RouteKind } from '../platform/navigation/route';
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import { BrowserBackButton } from './browser_back_button';
 import { BuildContextReact } from './build_context';
@@ -60,6 +61,21 @@ export const NavigationStackView = observer(function NavigationStackView({
         {routes.map((route, index) => {
           if (route instanceof MessageBarRoute) {
             return <MessageBarView key={route.id} route={route} stackIndex={index} />;
+          }
+          if (route instanceof BottomSheetRoute) {
+            return (
+              <Drawer
+                key={route.id}
+                open
+                anchor="bottom"
+                data-route-name={route.name}
+                onClose={() => {
+                  if (route.barrierDismissible) stack.removeRoute(route);
+                }}
+              >
+                <RouteContent route={route} />
+              </Drawer>
+            );
           }
           if (route instanceof DialogRoute) {
             return (

@@ -1,10 +1,8 @@
-// Sharing one listing. The share sheet (into a chat, or as a text to another application) is not
-// built yet; until it is, a share only says in the log what would be shared.
+// Sharing one listing: the share sheet over the page that asks, waited for until it closes.
 import type { Parcel } from '@tavrin/openapi';
-import { logger } from '../platform/logging/logger';
+import { ShareBottomSheetRoute } from '../common_components/share_bottom_sheet_route';
 import type { BuildContext } from '../platform/navigation/navigator_key';
 
-export async function shareListing(_context: BuildContext, parcel: Parcel): Promise<void> {
-  logger.info(`Would share listing ${parcel.id} (${parcel.address ?? 'no address'})`);
-  return Promise.resolve();
+export async function shareListing(context: BuildContext, parcel: Parcel): Promise<void> {
+  await context.navigator.push(new ShareBottomSheetRoute({ parcel }));
 }

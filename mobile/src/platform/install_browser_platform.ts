@@ -6,6 +6,7 @@ import { BrowserCookieJar, CookieJar } from './cookies/cookie_jar';
 import { BrowserCrashReporter, CrashReporter } from './crash/crash_reporter';
 import { BrowserImageCache, ImageCache } from './image_cache/image_cache';
 import { FeedbackService, NavigatorFeedbackService } from './feedback/feedback_service';
+import { BrowserShareService, ShareService } from './share/share_service';
 import { BrowserImagePicker, ImagePicker } from './image_picker/image_picker';
 import { ConfiguredMailApps, MailApps } from './mail/mail_apps';
 import { BrowserMailComposer, MailComposer } from './mail/mail_composer';
@@ -97,5 +98,6 @@ export function installBrowserPlatform(registry: ServiceRegistry = globalRegistr
   once(MailApps, () => new ConfiguredMailApps(config.mailApps));
   once(FeedbackService, () => new NavigatorFeedbackService(() => navigatorKey.currentState));
   once(ImagePicker, () => new BrowserImagePicker());
+  once(ShareService, () => new BrowserShareService(() => navigatorKey.currentState));
   if (!config.isProduction) globalThis.__TAVRIN_PLATFORM__ = { registry };
 }

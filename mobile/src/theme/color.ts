@@ -35,4 +35,5 @@ export const Material = {
   black54: 0x8a000000,
   black38: 0x61000000,
   white10: 0x1affffff,
+  orangeAccent: 0xffffab40,
 } as const;

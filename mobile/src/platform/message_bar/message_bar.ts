@@ -25,6 +25,7 @@ export const MessageBarIcon = {
   checkCircle: 'checkCircle',
   infoOutline: 'infoOutline',
   warning: 'warning',
+  lockOutline: 'lockOutline',
 } as const;
 export type MessageBarIcon = (typeof MessageBarIcon)[keyof typeof MessageBarIcon];
 

@@ -88,14 +88,14 @@ export class NavigationStack implements RouteHost {
   }
 
   /**
-   * Takes a route off the stack wherever it is. Its push promise settles with undefined, so a
-   * caller waiting for that page never hangs because someone else removed it.
+   * Takes a route off the stack wherever it is. Its push promise settles with `result` (undefined
+   * unless given), so a caller waiting for that page never hangs because someone else removed it.
    */
-  removeRoute(route: Route<unknown>): void {
+  removeRoute(route: Route<unknown>, result?: unknown): void {
     const index = this.routes.indexOf(route);
     if (index < 0) return;
     this.routes.splice(index, 1);
-    route.complete(undefined);
+    route.complete(result);
   }
 
   /** The shell calls this once its root view exists; routes pushed before then are shown now. */

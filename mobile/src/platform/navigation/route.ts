@@ -10,7 +10,7 @@ export type RouteKind = (typeof RouteKind)[keyof typeof RouteKind];
 
 /** What the stack needs to know of its routes; implemented by NavigationStack. */
 export interface RouteHost {
-  removeRoute(route: Route<unknown>): void;
+  removeRoute(route: Route<unknown>, result?: unknown): void;
   readonly isMounted: boolean;
 }
 
@@ -89,6 +89,9 @@ export class DialogRoute<T = unknown, A = unknown> extends Route<T> {
     this.barrierDismissible = barrierDismissible;
   }
 }
+
+/** A modal sheet that rises from the bottom edge over the page; it ends like a dialog. */
+export class BottomSheetRoute<T = unknown, A = unknown> extends DialogRoute<T, A> {}
 
 /** Predicate for popUntil and friends: true for a route with this name. */
 export function withName(name: string): (route: Route<unknown>) => boolean {

@@ -8,6 +8,7 @@ import { CookieJar } from '../cookies/cookie_jar';
 import { ToughCookieJar } from './tough_cookie_jar';
 import { CrashReporter, RecordingCrashReporter } from '../crash/crash_reporter';
 import { FeedbackService, NavigatorFeedbackService } from '../feedback/feedback_service';
+import { RecordingShareService, ShareService } from '../share/share_service';
 import { ImagePicker, ScriptedImagePicker } from '../image_picker/image_picker';
 import { LogLevel, RecordingLogOutput } from '../logging/log_output';
 import type { MailApp } from '../mail/mail_app';
@@ -100,6 +101,8 @@ export interface TestPlatform {
   imagePicker: ScriptedImagePicker;
   /** Answers place suggestions: `places.suggestFrom([...])`, `places.failWith('...')`. */
   places: RecordingPlacesAutocomplete;
+  /** Keeps every shared text: `share.shared`; `share.failWith = error` makes shares fail. */
+  share: RecordingShareService;
   /** Undoes the logger hook-up and resets the registry. */
   dispose(): void;
 }
@@ -145,6 +148,7 @@ export function installTestPlatform(
   const feedback = new NavigatorFeedbackService(() => navigatorKey.currentState);
   const imagePicker = new ScriptedImagePicker();
   const places = new RecordingPlacesAutocomplete();
+  const share = new RecordingShareService();
 
   registry.register(Preferences, preferences);
   registry.register(Connectivity, connectivity);
@@ -174,6 +178,7 @@ export function installTestPlatform(
   registry.register(FeedbackService, feedback);
   registry.register(ImagePicker, imagePicker);
   registry.register(PlacesAutocomplete, places);
+  registry.register(ShareService, share);
   if (options.mounted ?? true) {
     navigatorKey.currentState.mount();
     registry.register(RootBuildContextKey, { navigator: navigatorKey.currentState });
@@ -212,6 +217,7 @@ export function installTestPlatform(
     feedback,
     imagePicker,
     places,
+    share,
     dispose() {
       logger.removeOutput(log);
       logger.minimumLevel = previousLevel;
