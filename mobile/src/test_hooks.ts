@@ -83,6 +83,8 @@ export interface TavrinTestHooks {
   showChatWithAgentButton(parcelJson: string): Promise<void>;
   /** Opens the realtor login page over the main screen, as its settings row does. */
   openLoginPage(): void;
+  /** Opens a page of listing cards for listings given as a wire JSON list. */
+  showListCards(parcelsJson: string): Promise<void>;
 }
 
 export interface MapMarkerView {
@@ -229,6 +231,12 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     openLoginPage() {
       const navigator = registry.get(NavigatorKey).currentState;
       void navigator.push(new LoginPageRoute({ navigator }));
+    },
+    async showListCards(parcelsJson) {
+      const { ListCardsTestRoute, ListCardsTestRouteView } = await import('./common_components/list_cards_test_page');
+      registerRouteView(ListCardsTestRoute, ListCardsTestRouteView);
+      Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
+      void registry.get(NavigatorKey).currentState.push(new ListCardsTestRoute(parcelsJson));
     },
     sendRequest: (path) => outcomeOf(registry.get(Openapi).httpClient.get(path)),
     openChatList(selectAChatMode = false) {

@@ -77,8 +77,8 @@ describe('the result list', () => {
     expect(first!.expected_columns).toHaveLength(15);
     expect(state.listTitle).toBe(`${state.store.parcelCount} listings`);
     expect(state.parcels).toHaveLength(20);
-    // The server honours the columns: rentals keep the field that gives "/mo".
-    expect(Object.keys(state.parcels[0]!.toJSON() as object)).not.toContain('description');
+    // The server sends the asked columns only.
+    expect(state.parcels[0]!.description).toBeUndefined();
 
     const total = state.store.parcelCount;
     expect(total).toBeGreaterThan(40);
