@@ -153,3 +153,155 @@ test('the favorites list: the signed-in user favorites, nine sort keys and no fi
   const stored = await page.evaluate(() => localStorage.getItem('tavrin.prefs.parcel_query_json') ?? '');
   expect(stored).not.toContain('"show_favorites_only":true');
 });
+
+// ---------------------------------------------------------------------------------------------
+// Your lists and named lists. The dev server's database lives across tests: each test first takes
+// the signed-in user back to the seeded list alone.
+
+/** Calls the dev server from the page, with the page's session cookie. */
+async function api(page: Page, method: string, path: string): Promise<unknown> {
+  return page.evaluate(
+    async ({ method, path }) => {
+      const r = await fetch(path, { method, headers: { 'X-App-Bundle-Id': 'com.tavrin.e2e' } });
+      const text = await r.text();
+      return text === '' ? null : (JSON.parse(text) as unknown);
+    },
+    { method, path },
+  );
+}
+
+interface ListJson {
+  id: number;
+  name: string;
+  parcel_ids: number[];
+}
+
+async function resetLists(page: Page): Promise<ListJson[]> {
+  const lists = (await api(page, 'GET', '/lists/')) as ListJson[];
+  for (const l of lists)
+    if (l.name !== 'Weekend viewings') await api(page, 'DELETE', `/lists/delete?list_id=${l.id}`);
+  return ((await api(page, 'GET', '/lists/')) as ListJson[]).filter((l) => l.name === 'Weekend viewings');
+}
+
+const rowNames = (page: Page) => page.getByTestId('list_row_name').allTextContents();
+
+/** Presses on `from`, waits for the long press when asked, and drops below or above `to`. */
+async function drag(page: Page, from: string, to: string, options: { longPress: boolean; below: boolean }) {
+  const a = (await page.locator(from).boundingBox())!;
+  const b = (await page.locator(to).boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  if (options.longPress) await page.waitForTimeout(650);
+  const y = options.below ? b.y + b.height * 0.9 : b.y + b.height * 0.1;
+  await page.mouse.move(a.x + a.width / 2, y, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test('"Your Lists" signed out: the lists call opens the account page, then the page asks to sign in', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByTestId('settings_button').click();
+  await page.getByTestId('settings_your_lists').click();
+  // Nobody is signed in: the chain answers the 401 with the account page over the lists.
+  await expect.poll(() => topRouteName(page)).toBe('/accountManagement');
+  await page.locator('[data-route-name="/accountManagement"]').getByTestId('back_button').click();
+  await expect(page.getByTestId('saved_lists_body')).toHaveAttribute('data-body', 'signedOut');
+  await expect(page.getByText('You must be signed in to see your lists')).toBeVisible();
+  await page.getByText('Tap here to login or create an account').click();
+  await expect.poll(() => topRouteName(page)).toBe('/accountManagement');
+});
+
+test('"Your Lists": create (a taken name, back, 100 characters at most), drag by long press and by handle, failures undone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await resetLists(page);
+  const reorders = recordCalls(page, '/lists/reorder_list');
+  await page.getByTestId('settings_your_lists').click();
+  await expect(page.getByTestId('saved_lists_body')).toHaveAttribute('data-body', 'lists');
+
+  const create = async (name: string | null) => {
+    await page.getByTestId('create_list_button').click();
+    await expect(page.getByTestId('name_new_list_page')).toBeVisible();
+    if (name === null) {
+      await page.getByTestId('name_new_list_page').getByTestId('back_button').click();
+      return;
+    }
+    await page.getByTestId('new_list_name_field').fill(name);
+    await page.getByTestId('save_new_list_button').locator('button').click();
+  };
+  await page.getByTestId('create_list_button').click();
+  await page.getByTestId('new_list_name_field').pressSequentially('x'.repeat(101), { delay: 0 });
+  await expect(page.getByTestId('new_list_name_field')).toHaveValue('x'.repeat(100));
+  await page.screenshot({ path: `${artifacts}name-new-list-light.png` });
+  await page.getByTestId('name_new_list_page').getByTestId('back_button').click();
+  await expect(page.getByText('Received empty name for list')).toBeVisible();
+  await create('Beach');
+  await create('City');
+  await expect.poll(() => rowNames(page)).toEqual(['Weekend viewings', 'Beach', 'City']);
+  await create('Beach');
+  await expect(page.getByText('A list with that name already exists')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}your-lists-light.png` });
+
+  // A long press anywhere drags: the first below the last goes to index 2.
+  await drag(
+    page,
+    '[data-testid="SavedListRow' + (await rowId(page, 0)) + '"]',
+    '[data-testid="SavedListRow' + (await rowId(page, 2)) + '"]',
+    {
+      longPress: true,
+      below: true,
+    },
+  );
+  await expect.poll(() => rowNames(page)).toEqual(['Beach', 'City', 'Weekend viewings']);
+  expect(reorders.at(-1)?.['new_index']).toBe('2');
+
+  // The handle drags at once: the last to the top goes to index 0.
+  await page.getByTestId('edit_lists_button').click();
+  await expect(page.getByTestId('drag_handle')).toHaveCount(3);
+  await drag(
+    page,
+    `[data-testid="SavedListRow${await rowId(page, 2)}"] [data-testid="drag_handle"]`,
+    `[data-testid="SavedListRow${await rowId(page, 0)}"]`,
+    {
+      longPress: false,
+      below: false,
+    },
+  );
+  await expect.poll(() => rowNames(page)).toEqual(['Weekend viewings', 'Beach', 'City']);
+  expect(reorders.at(-1)?.['new_index']).toBe('0');
+
+  // A refused move comes back with the message.
+  await injectFault({ path: '/lists/reorder_list', status: 500 });
+  await drag(
+    page,
+    `[data-testid="SavedListRow${await rowId(page, 0)}"] [data-testid="drag_handle"]`,
+    `[data-testid="SavedListRow${await rowId(page, 2)}"]`,
+    {
+      longPress: false,
+      below: true,
+    },
+  );
+  await expect(page.getByText('We are having trouble reaching our server...')).toBeVisible();
+  await expect.poll(() => rowNames(page)).toEqual(['Weekend viewings', 'Beach', 'City']);
+
+  // A refused delete: the row leaves at once and comes back in its place.
+  await injectFault({ path: '/lists/delete', status: 500, delay_ms: 400 });
+  await page
+    .getByTestId(`SavedListRow${await rowId(page, 1)}`)
+    .getByTestId('delete_list_button')
+    .click();
+  await expect(page.getByText("Are you sure you want to delete 'Beach'?")).toBeVisible();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await expect.poll(() => rowNames(page)).toEqual(['Weekend viewings', 'City']);
+  await expect(page.getByText('Server encountered an error.  Please try again later.')).toBeVisible();
+  await expect.poll(() => rowNames(page)).toEqual(['Weekend viewings', 'Beach', 'City']);
+});
+
+async function rowId(page: Page, index: number): Promise<string> {
+  const testId = await page.locator('[data-testid^="SavedListRow"]').nth(index).getAttribute('data-testid');
+  return (testId ?? '').replace('SavedListRow', '');
+}
