@@ -305,3 +305,173 @@ async function rowId(page: Page, index: number): Promise<string> {
   const testId = await page.locator('[data-testid^="SavedListRow"]').nth(index).getAttribute('data-testid');
   return (testId ?? '').replace('SavedListRow', '');
 }
+
+/** Records the texts handed to the system share sheet; `__shareCancels` makes it act cancelled. */
+async function recordSystemShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = globalThis as unknown as { __shared: string[]; __shareCancels: boolean };
+    w.__shared = [];
+    w.__shareCancels = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: { text: string }) => {
+        if (w.__shareCancels) return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+        w.__shared.push(data.text);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+const systemShares = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __shared: string[] }).__shared);
+
+/** Every value the body's kind took from now on. */
+async function watchBody(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __bodies: string[] };
+    w.__bodies = [];
+    const body = document.querySelector('[data-route-name="/savedListView"] [data-testid="list_page_body"]')!;
+    new MutationObserver(() => w.__bodies.push(body.getAttribute('data-body') ?? '')).observe(body, {
+      attributes: true,
+      attributeFilter: ['data-body'],
+    });
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { __bodies: string[] }).__bodies);
+}
+
+const cardIds = (page: Page) =>
+  page
+    .locator('[data-route-name="/savedListView"] [data-testid="parcel_card"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-parcel-id')));
+
+test('a named list: the owner drags without an empty flash, a refused removal comes back, share then unshare; its link opens read-only elsewhere', async ({
+  page,
+  browser,
+}) => {
+  await recordSystemShares(page);
+  await openApp(page);
+  await signIn(page);
+  const [seeded] = await resetLists(page);
+  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
+  await expect(page.getByTestId('list_page_title').last()).toHaveText('Weekend viewings');
+  await expect(page.locator('[data-route-name="/savedListView"] [data-testid="parcel_card"]')).toHaveCount(3);
+  const ids = seeded!.parcel_ids.map(String);
+  expect(await cardIds(page)).toEqual(ids);
+  await page.screenshot({ path: `${artifacts}named-list-light.png` });
+
+  const bodies = await watchBody(page);
+  const moves = recordCalls(page, '/lists/reorder_parcel');
+  const rows = '[data-route-name="/savedListView"] [data-testid="saved_list_row"]';
+  await drag(page, `${rows} >> nth=0`, `${rows} >> nth=2`, { longPress: true, below: true });
+  await expect.poll(() => cardIds(page)).toEqual([ids[1], ids[2], ids[0]]);
+  expect(moves.at(-1)).toMatchObject({ old_index: '0', new_index: '2' });
+  await page.waitForTimeout(300);
+  expect(await bodies()).not.toContain('empty');
+
+  await page.getByTestId('edit_list_button').click();
+  await injectFault({ path: '/lists/remove_parcel', status: 500 });
+  await page.locator(rows).nth(0).getByTestId('remove_listing_button').click();
+  await expect(page.getByTestId('confirm_dialog_confirm')).toBeVisible();
+  await page.getByTestId('confirm_dialog_confirm').click();
+  await expect.poll(() => cardIds(page)).toEqual([ids[2], ids[0]]);
+  await expect(page.getByText('Server encountered an error.  Sorry about that :(')).toBeVisible();
+  await expect.poll(() => cardIds(page), { timeout: 8000 }).toEqual([ids[1], ids[2], ids[0]]);
+  await page.getByTestId('edit_list_button').click();
+
+  await page.getByTestId('share_list_button').click();
+  await expect(page.getByTestId('share_bottom_sheet')).toBeVisible();
+  await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('With chat...');
+  await page.screenshot({ path: `${artifacts}share-sheet-light.png` });
+  await page.getByTestId('share_sheet_other_app_row').click();
+  await expect(page.getByTestId('share_bottom_sheet')).toHaveCount(0);
+  const [text] = await systemShares(page);
+  expect(text).toMatch(
+    /^Check out "Weekend viewings", a list of 3 properties that I've curated on Tavrin: {3}http\S+\/list\/\S+$/,
+  );
+  const link = text!.split('   ')[1]!;
+
+  // Anyone with the link reads the list, and only reads it.
+  const other = await browser.newContext({ ...(await import('@playwright/test')).devices['Pixel 7'] });
+  const { configureApp } = await import('./app_fixture');
+  await configureApp(other);
+  const reader = await other.newPage();
+  await openApp(reader);
+  await reader.evaluate((l) => globalThis.__tavrin!.injectLink(l), link);
+  await expect(reader.getByTestId('list_page_title').last()).toHaveText('Weekend viewings');
+  await expect(reader.locator('[data-route-name="/savedListView"] [data-testid="parcel_card"]')).toHaveCount(
+    3,
+  );
+  await expect(reader.getByTestId('edit_list_button')).toHaveCount(0);
+  await expect(reader.getByTestId('share_list_button')).toHaveCount(0);
+
+  // The owner ends the share; the link then leads nowhere.
+  await page.getByTestId('unshare_list_button').click();
+  await expect(page.getByText('List is no longer shared with anyone')).toBeVisible();
+  await expect(page.getByTestId('unshare_list_button')).toHaveCount(0);
+  await reader.evaluate((l) => globalThis.__tavrin!.injectLink(l), link);
+  await expect(reader.getByTestId('list_page_title').last()).toHaveText('List not found');
+  await expect(reader.getByText('Unable to load list...').last()).toBeVisible();
+  await other.close();
+});
+
+test('the share sheet: no chats for a user without any, closed without a share, a silent cancel', async ({
+  page,
+}) => {
+  await recordSystemShares(page);
+  await openApp(page);
+  await signIn(page, 'admin@tavrin.test');
+  await resetLists(page);
+  await api(page, 'POST', '/lists/create?name=Admin%20picks');
+  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('list_row_tap').first().click();
+  await page.getByTestId('share_list_button').click();
+  await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('No chats');
+  await expect(page.getByTestId('share_sheet_chat_row')).toBeDisabled();
+  // Closed without sharing, the sheet leaves the list unshared on this visit.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('share_bottom_sheet')).toHaveCount(0);
+  await expect(page.getByTestId('unshare_list_button')).toHaveCount(0);
+  // Cancelled in the system sheet: an ordinary return, no failure message.
+  await page.getByTestId('share_list_button').click();
+  await page.evaluate(() => ((globalThis as unknown as { __shareCancels: boolean }).__shareCancels = true));
+  await page.getByTestId('share_sheet_other_app_row').click();
+  await expect(page.getByTestId('share_bottom_sheet')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Could not create/get link for sharing list...')).toHaveCount(0);
+  expect(await systemShares(page)).toEqual([]);
+});
+
+test('the share sheet into a chat: the picker closed sends nothing, a picked chat gets the list and opens', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  const [seeded] = await resetLists(page);
+  const shares = recordCalls(page, '/chat/share_list_with_chat');
+  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
+  await page.getByTestId('share_list_button').click();
+  await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('With chat...');
+  await page.getByTestId('share_sheet_chat_row').click();
+  await expect.poll(() => topRouteName(page)).toBe('/chatList');
+  await page.locator('[data-route-name="/chatList"]').getByTestId('back_button').click();
+  await expect(page.getByTestId('share_bottom_sheet')).toBeVisible();
+  expect(shares).toEqual([]);
+  await page.getByTestId('share_sheet_chat_row').click();
+  await page.locator('[data-testid^="chat_row_"]').first().click();
+  await expect.poll(() => topRouteName(page)).toBe('/chat');
+  expect(shares).toEqual([expect.objectContaining({ parcel_list_id: String(seeded!.id) })]);
+  await page.locator('[data-route-name="/chat"]').getByTestId('back_button').click();
+  await expect(page.getByTestId('share_bottom_sheet')).toHaveCount(0);
+  // The sheet closed with a share: the list counts as shared on this visit.
+  await expect(page.getByTestId('unshare_list_button')).toBeVisible();
+});
+
+test('an unknown list link shows "List not found"', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => globalThis.__tavrin!.injectLink('tavrin://list/no-such-slug'));
+  await expect(page.getByTestId('list_page_title').last()).toHaveText('List not found');
+  await expect(page.getByText('Unable to load list...')).toBeVisible();
+});

@@ -50,6 +50,9 @@ export const NavigationStackView = observer(function NavigationStackView({
   routes.forEach((route, index) => {
     if (route.kind === RouteKind.page) topPageIndex = index;
   });
+  // Modals are drawn in a layer above the pages: one that a page was pushed over (the chat picker
+  // over the share sheet) steps aside, mounted, until that page is gone.
+  const coveredByPage = (index: number) => index < topPageIndex;
 
   return (
     <BuildContextReact.Provider value={context}>
@@ -66,7 +69,8 @@ export const NavigationStackView = observer(function NavigationStackView({
             return (
               <Drawer
                 key={route.id}
-                open
+                open={!coveredByPage(index)}
+                keepMounted
                 anchor="bottom"
                 data-route-name={route.name}
                 onClose={() => {
@@ -81,7 +85,8 @@ export const NavigationStackView = observer(function NavigationStackView({
             return (
               <Dialog
                 key={route.id}
-                open
+                open={!coveredByPage(index)}
+                keepMounted
                 data-route-name={route.name}
                 onClose={() => {
                   if (route.barrierDismissible) stack.removeRoute(route);
