@@ -103,6 +103,7 @@ declare global {
         changeQuery(fields: Record<string, unknown>): void;
         setThemeMode(mode: string): Promise<void>;
         toggleFavorite(parcelId: number): Promise<boolean>;
+        showListCards(parcelsJson: string): Promise<void>;
         openPlatformLayersHarness(): Promise<void>;
         openChatList(selectAChatMode?: boolean): void;
         chatListResult(): string;

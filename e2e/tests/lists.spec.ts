@@ -475,3 +475,88 @@ test('an unknown list link shows "List not found"', async ({ page }) => {
   await expect(page.getByTestId('list_page_title').last()).toHaveText('List not found');
   await expect(page.getByText('Unable to load list...')).toBeVisible();
 });
+
+// ---------------------------------------------------------------------------------------------
+// Cards
+
+const station = {
+  id: 1,
+  distance_in_meters: 450,
+  train_station: {
+    name: 'Park Street',
+    latitude: 42.3564,
+    longitude: -71.0624,
+    comma_separated_color_hexes: 'DA291C,00843D',
+    route_names: 'Red,Green',
+    type: 'subway',
+  },
+};
+
+test('cards: a rental by the month, "Off-Market", the week-old badge, and the station line only while the map sorts by it', async ({
+  page,
+}) => {
+  const now = Date.UTC(2026, 0, 15, 12, 0, 0);
+  await page.clock.setFixedTime(now);
+  await openApp(page);
+  await settled(page);
+  const day = 86_400_000;
+  const cards = [
+    {
+      id: 9001,
+      list_price: 2500,
+      is_rental: true,
+      address: '1 Rental Way',
+      beds: 2,
+      full_baths: 1,
+      original_entry_timestamp_utc: new Date(now - 2 * day).toISOString(),
+      nearby_train_stations_sorted_by_distance: [station],
+    },
+    {
+      id: 9002,
+      list_price: 750000,
+      address: '2 Gone Rd',
+      status: 'deleted',
+      beds: 3,
+      full_baths: 2,
+      half_baths: 1,
+      original_entry_timestamp_utc: new Date(now - 7 * day).toISOString(),
+    },
+    {
+      id: 9003,
+      list_price: 120000,
+      address: '3 Field Ln',
+      parcel_type: 'land',
+      lot_size_acres: 1.5,
+      original_entry_timestamp_utc: new Date(now - 30 * 1000).toISOString(),
+    },
+  ];
+  const show = () => page.evaluate((json) => globalThis.__tavrin!.showListCards(json), JSON.stringify(cards));
+  await show();
+  const card = (id: number) => page.locator(`[data-testid="parcel_card"][data-parcel-id="${id}"]`);
+  await expect(card(9001).getByTestId('card_price')).toHaveText('$2,500/mo');
+  await expect(card(9002).getByTestId('card_price')).toHaveText('$750,000');
+  await expect(card(9001).getByTestId('card_detail')).toHaveText('2 beds, 1 baths');
+  await expect(card(9002).getByTestId('card_detail')).toHaveText('3 beds, 2.5 baths');
+  await expect(card(9003).getByTestId('card_detail')).toHaveText('1.5 acres');
+  await expect(card(9001).getByTestId('recency_badge')).toHaveText('2 days old');
+  await expect(card(9002).getByTestId('recency_badge')).toHaveCount(0);
+  await expect(card(9003).getByTestId('recency_badge')).toHaveText('just now');
+  await expect(card(9002).getByTestId('off_market_banner')).toHaveText('Off-Market');
+  await expect(card(9001).getByTestId('off_market_banner')).toHaveCount(0);
+  await expect(card(9001).getByTestId('missing_pictures_container')).toBeVisible();
+  await expect(card(9001).getByTestId('nearest_station_mini')).toHaveCount(0);
+  // The price sits at the end of the last text row: the detail row, or the address row without one.
+  await expect(card(9001).getByTestId('card_detail_row').getByTestId('card_price')).toHaveCount(1);
+  await page.screenshot({ path: `${artifacts}cards-light.png` });
+
+  await page.evaluate(() => globalThis.__tavrin!.changeQuery({ sort_key: 'closest_to_train_station' }));
+  await expect(card(9001).getByTestId('nearest_station_mini')).toHaveText('Park Street (~1400 feet)');
+  await expect(card(9002).getByTestId('nearest_station_mini')).toHaveCount(0);
+  await expect(card(9001).getByTestId('card_station_row').getByTestId('card_price')).toHaveCount(1);
+
+  await page.evaluate(() => localStorage.setItem('tavrin.prefs.DARK_MODE_SETTING', JSON.stringify('dark')));
+  await openApp(page);
+  await show();
+  await expect(card(9002)).toBeVisible();
+  await page.screenshot({ path: `${artifacts}cards-dark.png` });
+});
