@@ -3,7 +3,7 @@
 // the share sheet and the listing cards.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
-import { devFetch, expect, injectFault, openApp, test, topRouteName } from './app_fixture';
+import { expect, injectFault, openApp, test, topRouteName } from './app_fixture';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
 

@@ -233,7 +233,8 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
       void navigator.push(new LoginPageRoute({ navigator }));
     },
     async showListCards(parcelsJson) {
-      const { ListCardsTestRoute, ListCardsTestRouteView } = await import('./common_components/list_cards_test_page');
+      const { ListCardsTestRoute, ListCardsTestRouteView } =
+        await import('./common_components/list_cards_test_page');
       registerRouteView(ListCardsTestRoute, ListCardsTestRouteView);
       Util.setParcelsPicturesUrlRoot(`${registry.get(Openapi).baseUrl.replace(/\/$/, '')}/pictures/`);
       void registry.get(NavigatorKey).currentState.push(new ListCardsTestRoute(parcelsJson));

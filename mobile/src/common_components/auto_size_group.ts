@@ -88,6 +88,13 @@ export function memberSize(
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+let canvasFont = '';
+/**
+ * Widths already measured, by font and text: a group refits every member whenever one joins or
+ * resizes, and a list of cards measures the same texts at the same sizes over and over.
+ */
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 20_000;
 
 function fontText(font: FontFace, size: number): string {
   const family = font.family === undefined ? 'sans-serif' : `"${font.family}", sans-serif`;
@@ -102,8 +109,19 @@ export const canvasMeasure: MeasureText = (text, font, size) => {
   }
   const spacing = (font.letterSpacing ?? 0) * text.length;
   if (!canvasContext) return text.length * size * 0.6 + spacing;
-  canvasContext.font = fontText(font, size);
-  return canvasContext.measureText(text).width + spacing;
+  const css = fontText(font, size);
+  const key = `${css}\u0000${text}`;
+  let width = measured.get(key);
+  if (width === undefined) {
+    if (canvasFont !== css) {
+      canvasContext.font = css;
+      canvasFont = css;
+    }
+    width = canvasContext.measureText(text).width;
+    if (measured.size >= MEASURED_LIMIT) measured.clear();
+    measured.set(key, width);
+  }
+  return width + spacing;
 };
 
 type Listener = () => void;
@@ -116,6 +134,7 @@ function watchFontLoads(): void {
   fontsWatched = true;
   // A web font that arrives after the first fit changes every width.
   document.fonts.addEventListener('loadingdone', () => {
+    measured.clear();
     for (const group of liveGroups) group.refit();
   });
 }

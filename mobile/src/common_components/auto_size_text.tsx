@@ -1,6 +1,6 @@
 // A text drawn at the size its auto-size group settles on: its own group when none is given, or a
-// shared one so that several texts agree on one size. The box width is handed to the group at first
-// layout and again on every resize.
+// shared one so that several texts agree on one size. The box width is handed to the group when the
+// box is first laid out and again on every resize.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
@@ -45,20 +45,28 @@ export function AutoSizeText({
     const element = ref.current;
     if (!element) return undefined;
     const font = { family: style.fontFamily, weight: style.fontWeight, letterSpacing: style.letterSpacing };
-    const update = () =>
+    const update = (width: number) =>
       theGroup.setMember(memberId, {
         text,
         font,
-        width: element.clientWidth,
+        width,
         maxSize,
         minSize: minFontSize,
         maxLines,
       });
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
+    if (typeof ResizeObserver === 'undefined') {
+      update(element.clientWidth);
+      return () => theGroup.removeMember(memberId);
+    }
+    // The width comes with the observer's first report, after layout and before the frame is
+    // painted: reading it here would force a layout for every text of every card being built.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      update(entry?.contentBoxSize?.[0]?.inlineSize ?? entry?.contentRect.width ?? element.clientWidth);
+    });
+    observer.observe(element);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       theGroup.removeMember(memberId);
     };
   }, [

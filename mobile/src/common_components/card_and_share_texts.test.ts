@@ -103,10 +103,18 @@ describe('share texts', () => {
     });
 
   it.each([
-    ['Beach', 5, 'Check out "Beach", a list of 5 properties that I\'ve curated on Tavrin:   https://tavrin.example/list/abc'],
+    [
+      'Beach',
+      5,
+      'Check out "Beach", a list of 5 properties that I\'ve curated on Tavrin:   https://tavrin.example/list/abc',
+    ],
     ['', 1, "Check out a list I've curated on Tavrin:   https://tavrin.example/list/abc"],
     ['', 0, "Check out a list I've curated on Tavrin:   https://tavrin.example/list/abc"],
-    ['Beach', 2, 'Check out "Beach", a list of 2 properties that I\'ve curated on Tavrin:   https://tavrin.example/list/abc'],
+    [
+      'Beach',
+      2,
+      'Check out "Beach", a list of 2 properties that I\'ve curated on Tavrin:   https://tavrin.example/list/abc',
+    ],
     [' ', 1, 'Check out " ", a list I\'ve curated on Tavrin:   https://tavrin.example/list/abc'],
   ])('a list named %j of %i listings', (name, count, text) => {
     expect(listShareText(share(name, count))).toBe(text);

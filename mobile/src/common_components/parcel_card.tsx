@@ -1,12 +1,11 @@
 // The listing card of every list page: the first picture, the address, the rooms or land line, the
 // nearest station while the map sorts by it, the price, a badge for listings entered this week, the
 // off-market marks and the heart. All texts of one card shrink to one common size.
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import type { Parcel } from '@tavrin/openapi';
 import { ParcelStatusEnum, SortKeyEnum } from '@tavrin/openapi';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { CSSProperties } from 'react';
 import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { FavoriteButton } from '../favorite_button';
 import { registry } from '../platform/registry/service_registry';
@@ -48,6 +47,40 @@ const CardPicture = function CardPicture({ parcel }: { parcel: Parcel }) {
   );
 };
 
+// Plain elements with inline styles: a list builds these as it scrolls, where styled components
+// would cost a style pass for every card.
+const CARD_STYLE: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  overflow: 'hidden',
+  borderRadius: 4,
+  boxShadow:
+    '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)',
+};
+const CONTENT_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 8,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const PICTURE_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginBottom: 10, overflow: 'hidden' };
+const ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'baseline', minWidth: 0 };
+const GROW_STYLE: CSSProperties = { flex: 1, minWidth: 0 };
+const PRICE_STYLE: CSSProperties = { flexShrink: 0, maxWidth: '45%', marginLeft: 10, minWidth: 0 };
+const BADGE_BOX_STYLE: CSSProperties = { position: 'absolute', top: 8, left: 8, right: 8, height: '16.667%' };
+const HEART_STYLE: CSSProperties = { position: 'absolute', top: 8, right: 9.5 };
+const BANNER_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 22,
+  left: -34,
+  width: 140,
+  transform: 'rotate(-45deg)',
+  textAlign: 'center',
+  boxShadow: '0 2px 4px #00000044',
+  padding: 3,
+  pointerEvents: 'none',
+};
+
 export const ParcelCard = observer(function ParcelCard({ parcel }: { parcel: Parcel }) {
   const [group] = useState(() => new AutoSizeGroup('card'));
   const style = TavrinTheme.listPageAddressTextStyle;
@@ -60,112 +93,80 @@ export const ParcelCard = observer(function ParcelCard({ parcel }: { parcel: Par
   const entered = parcel.originalEntryTimestampUtc;
   const recent = entered !== undefined && showsRecencyBadge(entered.epochMilliseconds, Date.now());
   const offMarket = parcel.status === ParcelStatusEnum.deleted;
-  const price = (
-    <Box data-testid="card_price" sx={{ flexShrink: 0, maxWidth: '45%', ml: '10px', minWidth: 0 }}>
-      <AutoSizeText
-        text={parcelPriceLine(parcel)}
-        style={style}
-        group={group}
-        minFontSize={12}
-        maxFontSize={CARD_TEXT_MAX}
-        align="right"
-      />
-    </Box>
+  const text = (value: string, testId: string, align: 'left' | 'right' = 'left') => (
+    <AutoSizeText
+      testId={testId}
+      text={value}
+      style={style}
+      group={group}
+      minFontSize={12}
+      maxFontSize={CARD_TEXT_MAX}
+      align={align}
+    />
   );
 
   return (
-    <Card
-      elevation={5}
+    <div
       data-testid="parcel_card"
       data-parcel-id={parcel.id}
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', borderRadius: '4px' }}
+      style={{ ...CARD_STYLE, backgroundColor: TavrinTheme.isDarkMode ? '#1e1e1e' : '#ffffff' }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: '8px',
-          display: 'flex',
-          flexDirection: 'column',
-          color: TavrinTheme.textColorForCurrentTheme,
-        }}
-      >
-        <Box data-testid="card_picture" sx={{ flex: 1, minHeight: 0, mb: '10px', overflow: 'hidden' }}>
+      <div style={{ ...CONTENT_STYLE, color: TavrinTheme.textColorForCurrentTheme }}>
+        <div data-testid="card_picture" style={PICTURE_STYLE}>
           <CardPicture parcel={parcel} />
-        </Box>
+        </div>
         {rows.map((row, index) => (
-          <Box
+          <div
             key={row}
             data-testid={`card_${row}_row`}
-            sx={{ display: 'flex', alignItems: 'baseline', mt: index === 0 ? 0 : '8px', minWidth: 0 }}
+            style={{ ...ROW_STYLE, marginTop: index === 0 ? 0 : 8 }}
           >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              {row === 'address' && (
-                <AutoSizeText
-                  testId="card_address"
-                  text={parcel.address ?? ''}
-                  style={style}
-                  group={group}
-                  minFontSize={12}
-                  maxFontSize={CARD_TEXT_MAX}
-                />
-              )}
-              {row === 'detail' && (
-                <AutoSizeText
-                  testId="card_detail"
-                  text={detail ?? ''}
-                  style={style}
-                  group={group}
-                  minFontSize={12}
-                  maxFontSize={CARD_TEXT_MAX}
-                />
-              )}
+            <div style={GROW_STYLE}>
+              {row === 'address' && text(parcel.address ?? '', 'card_address')}
+              {row === 'detail' && text(detail ?? '', 'card_detail')}
               {row === 'station' && (
                 <NearestTrainStationMiniInfo group={group} parcel={parcel} style={style} />
               )}
-            </Box>
-            {index === rows.length - 1 && price}
-          </Box>
+            </div>
+            {index === rows.length - 1 && (
+              <div data-testid="card_price" style={PRICE_STYLE}>
+                {text(parcelPriceLine(parcel), 'card_price_text', 'right')}
+              </div>
+            )}
+          </div>
         ))}
-      </Box>
+      </div>
       {recent && entered && (
-        <Box sx={{ position: 'absolute', top: '8px', left: '8px', right: '8px', height: '16.667%' }}>
+        <div style={BADGE_BOX_STYLE}>
           <RecencyBadge entered={entered} />
-        </Box>
+        </div>
       )}
       {offMarket && (
         <>
-          <Box
+          <div
             data-testid="off_market_overlay"
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
-              bgcolor: TavrinTheme.listPageSoldOverlayColor,
+              backgroundColor: TavrinTheme.listPageSoldOverlayColor,
               pointerEvents: 'none',
             }}
           />
-          <Box
+          <div
             data-testid="off_market_banner"
-            sx={{
-              position: 'absolute',
-              top: '22px',
-              left: '-34px',
-              width: '140px',
-              transform: 'rotate(-45deg)',
-              textAlign: 'center',
-              bgcolor: TavrinTheme.listPageSoldBannerColor,
-              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.267)',
-              p: '3px',
-              pointerEvents: 'none',
+            style={{
+              ...BANNER_STYLE,
+              ...TavrinTheme.listPageStatusBannerTextStyle,
+              backgroundColor: TavrinTheme.listPageSoldBannerColor,
             }}
-            style={TavrinTheme.listPageStatusBannerTextStyle}
           >
             Off-Market
-          </Box>
+          </div>
         </>
       )}
-      <Box sx={{ position: 'absolute', top: '8px', right: '9.5px' }}>
+      <div style={HEART_STYLE}>
         <FavoriteButton listing={parcel} />
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });

@@ -111,7 +111,9 @@ function failure(type: HttpFailureType, status?: number): HttpFailure {
     requestOptions: request,
     type,
     response:
-      status === undefined ? undefined : new HttpResponse({ data: null, requestOptions: request, statusCode: status }),
+      status === undefined
+        ? undefined
+        : new HttpResponse({ data: null, requestOptions: request, statusCode: status }),
   });
 }
 const plain500 = failure(HttpFailureType.badResponse, 500);
@@ -139,7 +141,11 @@ describe('messages by exact kind', () => {
   it.each([
     ['a plain time-out', timeout, 'Unable to reach server -- please check your internet connection'],
     ['a refusal with an answer', plain500, 'Server encountered an error.  Please try again later.'],
-    ['a non-200 success', new ParcelListsApiException(), 'Server encountered an error.  Please try again later.'],
+    [
+      'a non-200 success',
+      new ParcelListsApiException(),
+      'Server encountered an error.  Please try again later.',
+    ],
     ['no answer', noAnswer, 'We are having trouble reaching our server...'],
     ["the client's own time-out", clientTimeout, 'We are having trouble reaching our server...'],
     ['a subtype of the client failure', subtype, 'An unknown error occurred...'],
@@ -157,7 +163,11 @@ describe('messages by exact kind', () => {
   });
 
   it.each([
-    ['a 404', plain404, 'This list may not exist, it may have been deleted, or you may not have permission to view it.'],
+    [
+      'a 404',
+      plain404,
+      'This list may not exist, it may have been deleted, or you may not have permission to view it.',
+    ],
     [
       'a 404 of a subtype',
       new NotAuthenticatedException(plain404),
@@ -188,7 +198,11 @@ describe('messages by exact kind', () => {
 
   it.each([
     ['a plain time-out', timeout, 'Unable to reach server -- please check your internet connection'],
-    ['an unknown status code', new UnknownHttpStatusCodeException(201), 'Unknown error from server... please try again'],
+    [
+      'an unknown status code',
+      new UnknownHttpStatusCodeException(201),
+      'Unknown error from server... please try again',
+    ],
     ['no such listing', new ParcelNotFoundException(), 'Unable to find that listing'],
     ['no such list', new ParcelListNotFoundException(), 'Unable to find that list'],
     ['an unknown answer status', new UnknownStatusEnumException(), 'Unknown status from server...'],

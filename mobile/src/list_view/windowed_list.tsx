@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { ReactNode, RefObject } from 'react';
 
 /** Rows built beyond each edge of the view, so a fling shows no blank rows. */
-const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 1;
 
 export interface ScrollPositionStore {
   readState(key: string): number | undefined;
@@ -125,13 +125,21 @@ export function WindowedList({
   const rows: ReactNode[] = [];
   for (let i = range.first; i <= Math.min(count - 1, range.last); i++) {
     rows.push(
-      <Box
+      <div
         key={rowKey(i)}
         data-row-index={i}
-        sx={{ position: 'absolute', left: 0, right: 0, top: i * rowHeight, height: rowHeight }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: i * rowHeight,
+          height: rowHeight,
+          // A row's layout and paint never reach outside it: building one leaves the others alone.
+          contain: 'strict',
+        }}
       >
         {renderRow(i)}
-      </Box>,
+      </div>,
     );
   }
   return (
