@@ -460,7 +460,7 @@ test('the share sheet into a chat: the picker closed sends nothing, a picked cha
   await expect(page.getByTestId('share_bottom_sheet')).toBeVisible();
   expect(shares).toEqual([]);
   await page.getByTestId('share_sheet_chat_row').click();
-  await page.locator('[data-testid^="chat_row_"]').first().click();
+  await page.getByTestId('chat_row').first().click();
   await expect.poll(() => topRouteName(page)).toBe('/chat');
   expect(shares).toEqual([expect.objectContaining({ parcel_list_id: String(seeded!.id) })]);
   await page.locator('[data-route-name="/chat"]').getByTestId('back_button').click();

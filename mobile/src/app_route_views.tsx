@@ -98,14 +98,7 @@ export function registerAppRouteViews(): void {
     ConfirmDialogRoute,
     lazyRouteView(() => import('./common_components/confirm_dialog')),
   );
-  registerRouteView(
-    ChatListRoute,
-    lazyRouteView(() => import('./chat/chat_list_stand_in')),
-  );
-  registerRouteView(
-    ChatRoute,
-    lazyRouteView(() => import('./chat/chat_stand_in')),
-  );
+
   registerRouteView(
     PlaceSearchRoute,
     lazyRouteView(() => import('./map_view/place_search_page')),
