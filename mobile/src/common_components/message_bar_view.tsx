@@ -27,6 +27,7 @@ const ICONS: Record<MessageBarIcon, IconName> = {
   [MessageBarIcon.infoOutline]: 'infoOutline',
   [MessageBarIcon.warning]: 'warning',
   [MessageBarIcon.lockOutline]: 'lockOutline',
+  [MessageBarIcon.repeat]: 'repeat',
 };
 
 export function messageBarBackground(bar: MessageBar): string {

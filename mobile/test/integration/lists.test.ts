@@ -6,7 +6,10 @@ import { PageRoute } from '../../src/platform/navigation/route';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParcelQueryWrapper, PARCEL_QUERY_PREFKEY } from '../../src/api/parcel_query_wrapper';
 import { ConfirmDialogRoute } from '../../src/common_components/confirm_dialog_route';
-import { LIST_PAGE_COLUMNS, ParcelQueryListPageState } from '../../src/list_view/parcel_query_list_page_state';
+import {
+  LIST_PAGE_COLUMNS,
+  ParcelQueryListPageState,
+} from '../../src/list_view/parcel_query_list_page_state';
 import { SavedListPageState, UNSHARE_FAILED } from '../../src/list_view/saved_list_page_state';
 import { SavedListsPageState } from '../../src/list_view/saved_lists_page_state';
 import { MessageBarRoute } from '../../src/platform/message_bar/message_bar';
@@ -55,7 +58,9 @@ async function signIn(): Promise<void> {
   app.bars.length = 0;
 }
 
-function openList(query?: Parameters<typeof favoritesParcelQuery>[0] | 'favorites'): ParcelQueryListPageState {
+function openList(
+  query?: Parameters<typeof favoritesParcelQuery>[0] | 'favorites',
+): ParcelQueryListPageState {
   const state =
     query === 'favorites'
       ? new ParcelQueryListPageState({ query: favoritesParcelQuery(undefined), favorites: true })
@@ -65,7 +70,8 @@ function openList(query?: Parameters<typeof favoritesParcelQuery>[0] | 'favorite
   return state;
 }
 
-const settled = (s: ParcelQueryListPageState) => until(() => !s.store.isLoading && s.store.lastRequest !== undefined);
+const settled = (s: ParcelQueryListPageState) =>
+  until(() => !s.store.isLoading && s.store.lastRequest !== undefined);
 
 describe('the result list', () => {
   it('pages the map store while open with the cards columns, and withdraws exactly those on close', async () => {
@@ -85,7 +91,11 @@ describe('the result list', () => {
     expect(total).toBeLessThanOrEqual(60);
     await state.requestNextPage();
     expect(state.parcels).toHaveLength(40);
-    expect(searchesSent()[1]).toMatchObject({ page_num: 2, only_asking_for_next_page: true, paginate_results: true });
+    expect(searchesSent()[1]).toMatchObject({
+      page_num: 2,
+      only_asking_for_next_page: true,
+      paginate_results: true,
+    });
     await state.requestNextPage();
     expect(state.parcels).toHaveLength(total);
     expect(state.footerState).toBe('noMoreData');
@@ -130,7 +140,12 @@ describe('the result list', () => {
 });
 
 function favoritesSortKey() {
-  return [...new ParcelQueryListPageState({ query: favoritesParcelQuery(undefined), favorites: true }).sortingOptions.keys()][7]!;
+  return [
+    ...new ParcelQueryListPageState({
+      query: favoritesParcelQuery(undefined),
+      favorites: true,
+    }).sortingOptions.keys(),
+  ][7]!;
 }
 
 describe('the favorites list', () => {
@@ -147,9 +162,11 @@ describe('the favorites list', () => {
     await app.session.logout();
     await new Promise((resolve) => setTimeout(resolve, 100));
     // No worldwide search: the store keeps its favorites-only query.
-    expect(searchesSent().slice(searchesBefore).every((s) => s.parcel_query['show_favorites_only'] === true)).toBe(
-      true,
-    );
+    expect(
+      searchesSent()
+        .slice(searchesBefore)
+        .every((s) => s.parcel_query['show_favorites_only'] === true),
+    ).toBe(true);
     state.close();
     expect(state.store.isDisposed).toBe(true);
     const writesAfter = app.platform.preferences.writes.filter((w) => w.key === PARCEL_QUERY_PREFKEY).length;
@@ -287,10 +304,14 @@ describe('your lists', () => {
 
 async function listWithListings(count: number): Promise<{ list: ParcelListInfo; ids: number[] }> {
   const [list] = await createLists(['Four']);
-  const search = await app.openapi.getParcelsApi().getParcels(registry.get(ParcelQueryWrapper)._createRequestForSendingToServer());
+  const search = await app.openapi
+    .getParcelsApi()
+    .getParcels(registry.get(ParcelQueryWrapper)._createRequestForSendingToServer());
   const ids = search.data!.parcels!.asArray.slice(0, count).map((p) => p.id);
   for (const id of ids) await app.openapi.getParcelListsApi().addParcelToList(id, list!.id);
-  const fresh = (await app.openapi.getParcelListsApi().getLists()).data!.asArray.find((l) => l.id === list!.id)!;
+  const fresh = (await app.openapi.getParcelListsApi().getLists()).data!.asArray.find(
+    (l) => l.id === list!.id,
+  )!;
   return { list: fresh, ids };
 }
 
@@ -367,7 +388,11 @@ describe('a named list', () => {
 
     const unknown = namedPage(undefined, 'no-such-slug');
     await unknown.loadParcelsAndStuff();
-    expect([unknown.listTitle, unknown.erroredOut, unknown.errorAdditionalInfoText]).toEqual(['List not found', true, '']);
+    expect([unknown.listTitle, unknown.erroredOut, unknown.errorAdditionalInfoText]).toEqual([
+      'List not found',
+      true,
+      '',
+    ]);
     unknown.dispose();
   });
 });

@@ -155,19 +155,28 @@ describe('the browser share layer', () => {
   it('returns normally from a cancelled system sheet and falls back to the text dialog otherwise', async () => {
     const navigator = app.platform.navigator;
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
-    const cancelled = new BrowserShareService(() => navigator, () => ({ share: () => Promise.reject(abort) }));
+    const cancelled = new BrowserShareService(
+      () => navigator,
+      () => ({ share: () => Promise.reject(abort) }),
+    );
     await expect(cancelled.shareText('a')).resolves.toBeUndefined();
     expect(navigator.topRoute).not.toBeInstanceOf(ShareTextDialogRoute);
 
     const refused = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
-    const failing = new BrowserShareService(() => navigator, () => ({ share: () => Promise.reject(refused) }));
+    const failing = new BrowserShareService(
+      () => navigator,
+      () => ({ share: () => Promise.reject(refused) }),
+    );
     const shown = failing.shareText('b');
     await until(() => navigator.topRoute instanceof ShareTextDialogRoute);
     expect((navigator.topRoute as ShareTextDialogRoute).args.text).toBe('b');
     navigator.pop();
     await shown;
 
-    const none = new BrowserShareService(() => navigator, () => undefined);
+    const none = new BrowserShareService(
+      () => navigator,
+      () => undefined,
+    );
     const dialog = none.shareText('c');
     await until(() => navigator.topRoute instanceof ShareTextDialogRoute);
     navigator.pop();

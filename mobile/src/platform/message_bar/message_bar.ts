@@ -26,6 +26,7 @@ export const MessageBarIcon = {
   infoOutline: 'infoOutline',
   warning: 'warning',
   lockOutline: 'lockOutline',
+  repeat: 'repeat',
 } as const;
 export type MessageBarIcon = (typeof MessageBarIcon)[keyof typeof MessageBarIcon];
 
@@ -35,6 +36,7 @@ export const MessageBarColors = {
   green300: 0xff81c784,
   blue300: 0xff64b5f6,
   red300: 0xffe57373,
+  orangeAccent: 0xffffab40,
   defaultBackground: 0xff303030,
   actionButtonBackground: 0xff2196f3,
   actionButtonText: 0xffffffff,
