@@ -75,14 +75,14 @@ describe('the list frame', () => {
     }
   });
 
-  it('rebuilds the title alone for a new title, and the body alone for new contents', () => {
+  it('rebuilds the title alone for a new title, and the body alone for new contents', async () => {
     const page = new FakePage();
     const { renders, view, body } = show(page);
     const before = { ...renders };
-    act(() => runInAction(() => (page.title = '12 listings')));
+    await act(async () => runInAction(() => (page.title = '12 listings')));
     expect(view.getByTestId('list_page_title').textContent).toBe('12 listings');
     expect(renders).toEqual({ title: before.title + 1, body: before.body });
-    act(() => runInAction(() => (page.loading = true)));
+    await act(async () => runInAction(() => (page.loading = true)));
     expect(body()).toBe('loading');
     expect(renders).toEqual({ title: before.title + 1, body: before.body + 1 });
   });

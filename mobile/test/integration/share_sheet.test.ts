@@ -1,6 +1,6 @@
 // The share sheet against a real dev server: what goes to the other application, the chats it loads
 // (only with a session), a share into a chat, and answers that come after the sheet closed.
-import type { Chat, Parcel } from '@tavrin/openapi';
+import type { Parcel } from '@tavrin/openapi';
 import { ParcelListInfo } from '@tavrin/openapi';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParcelQueryWrapper } from '../../src/api/parcel_query_wrapper';
@@ -114,7 +114,7 @@ describe('the share sheet', () => {
 
     const sharing = state.shareWithChat();
     await until(() => app.platform.navigator.topRoute instanceof ChatListRoute);
-    app.platform.navigator.pop(state.chats[0] as Chat);
+    app.platform.navigator.pop(state.chats[0]);
     await until(() => app.platform.navigator.topRoute instanceof ChatRoute);
     expect(await result).toBe(true);
     expect(app.sent.find((r) => r.url.includes('/chat/share_listing_with_chat'))?.url).toContain(
@@ -131,7 +131,7 @@ describe('the share sheet', () => {
     await app.fault({ path: '/chat/share_listing_with_chat', status: 500 });
     const sharing = state.shareWithChat();
     await until(() => app.platform.navigator.topRoute instanceof ChatListRoute);
-    app.platform.navigator.pop(state.chats[0] as Chat);
+    app.platform.navigator.pop(state.chats[0]);
     expect(await result).toBe(false);
     await until(() => app.barTexts().length === 1);
     expect(app.barTexts()).toEqual([COULD_NOT_SHARE_LISTING_WITH_CHAT]);
