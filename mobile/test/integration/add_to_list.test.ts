@@ -36,7 +36,7 @@ afterEach(async () => {
 const page = () => ({ listingId, checkNumberOfLists: async () => void (counts += 1) });
 const context = () => ({ navigator: app.platform.navigator });
 const shownBars = () =>
-  app.platform.navigator.routes.filter((r) => r instanceof MessageBarRoute) as MessageBarRoute[];
+  app.platform.navigator.routes.filter((r): r is MessageBarRoute => r instanceof MessageBarRoute);
 
 describe('adding to a picked list', () => {
   it('tells "Added", asks the count only once that bar has gone, then "Already in your list" on a second add', async () => {
