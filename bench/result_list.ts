@@ -12,6 +12,7 @@ import type { Browser, Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
+import { median } from './bench_stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const CPU_SLOWDOWN = 4;
@@ -188,12 +189,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
   await context.close();
   return { firstPageMs, nextPageMs, longestTaskMs, longestFrameMs, baselineMs };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {

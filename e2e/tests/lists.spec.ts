@@ -3,7 +3,8 @@
 // the share sheet and the listing cards.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
-import { expect, injectFault, openApp, test, topRouteName } from './app_fixture';
+import { clearFaults, expect, injectFault, openApp, test, topRouteName } from './app_fixture';
+import { signInAs } from './chat_fixture';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
 
@@ -48,14 +49,10 @@ async function openResultList(page: Page): Promise<void> {
   await expect(page.getByTestId('list_page_title')).toHaveText(/^\d+ listings?$/, { timeout: 15_000 });
 }
 
-/** Signs in on the account page and comes back to the settings page. */
+/** Opens the app signed in (through the account page) and goes to the settings page. */
 async function signIn(page: Page, email = 'buyer@tavrin.test'): Promise<void> {
+  await signInAs(page, email);
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('open_account_page').click();
-  await page.getByTestId('dev_google_sign_in').click();
-  await page.getByTestId('dev_account_picker').locator(`[data-account="${email}"]`).click();
-  await expect(page.getByTestId('account_status')).toHaveText(`Signed in as ${email}`);
-  await page.getByTestId('back_button').last().click();
   await expect.poll(() => topRouteName(page)).toBe('/userSettingsPage');
 }
 
@@ -127,10 +124,12 @@ test('the result list: title, sort change with a scroll to the top, paging to th
 
 test('a failed search shows the error view until the next one', async ({ page }) => {
   await openResultList(page);
-  await injectFault({ path: '/parcels/', status: 500 });
+  // Station look-ups share the path's beginning: a few failures, cleared once the search failed.
+  await injectFault({ path: '/parcels/', method: 'POST', status: 500, count: 5 });
   await page.getByTestId('sort_button').click();
   await page.getByTestId('sort_option_mostExpensive').click();
   await expect(page.getByText('Temporarily unable to load listings')).toBeVisible();
+  await clearFaults();
   await page.getByTestId('sort_button').click();
   await page.getByTestId('sort_option_oldest').click();
   await expect(page.getByTestId('parcel_card').first()).toBeVisible();
@@ -139,7 +138,6 @@ test('a failed search shows the error view until the next one', async ({ page })
 test('the favorites list: the signed-in user favorites, nine sort keys and no filters button', async ({
   page,
 }) => {
-  await openApp(page);
   await signIn(page);
   await page.getByTestId('settings_your_favorites').click();
   await expect(page.getByTestId('list_page_title')).toHaveText('2 favorites');
@@ -216,7 +214,6 @@ test('"Your Lists" signed out: the lists call opens the account page, then the p
 test('"Your Lists": create (a taken name, back, 100 characters at most), drag by long press and by handle, failures undone', async ({
   page,
 }) => {
-  await openApp(page);
   await signIn(page);
   await resetLists(page);
   const reorders = recordCalls(page, '/lists/reorder_list');
@@ -350,7 +347,6 @@ test('a named list: the owner drags without an empty flash, a refused removal co
   browser,
 }) => {
   await recordSystemShares(page);
-  await openApp(page);
   await signIn(page);
   const [seeded] = await resetLists(page);
   await page.getByTestId('settings_your_lists').click();
@@ -420,7 +416,6 @@ test('the share sheet: no chats for a user without any, closed without a share, 
   page,
 }) => {
   await recordSystemShares(page);
-  await openApp(page);
   await signIn(page, 'admin@tavrin.test');
   await resetLists(page);
   await api(page, 'POST', '/lists/create?name=Admin%20picks');
@@ -446,7 +441,6 @@ test('the share sheet: no chats for a user without any, closed without a share, 
 test('the share sheet into a chat: the picker closed sends nothing, a picked chat gets the list and opens', async ({
   page,
 }) => {
-  await openApp(page);
   await signIn(page);
   const [seeded] = await resetLists(page);
   const shares = recordCalls(page, '/chat/share_list_with_chat');
@@ -559,4 +553,26 @@ test('cards: a rental by the month, "Off-Market", the week-old badge, and the st
   await show();
   await expect(card(9002)).toBeVisible();
   await page.screenshot({ path: `${artifacts}cards-dark.png` });
+});
+
+test('the list pages in the dark theme', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => globalThis.__tavrin!.setThemeMode('dark'));
+  const [seeded] = await resetLists(page);
+  await page.getByTestId('settings_your_lists').click();
+  await expect(page.getByTestId('saved_lists_body')).toHaveAttribute('data-body', 'lists');
+  await page.screenshot({ path: `${artifacts}your-lists-dark.png` });
+  await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
+  await expect(page.locator('[data-route-name="/savedListView"] [data-testid="parcel_card"]')).toHaveCount(3);
+  await page.screenshot({ path: `${artifacts}named-list-dark.png` });
+  await page.getByTestId('share_list_button').click();
+  await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('With chat...');
+  await page.screenshot({ path: `${artifacts}share-sheet-dark.png` });
+  await page.keyboard.press('Escape');
+  await page.locator('[data-route-name="/savedListView"]').getByTestId('back_button').click();
+  await page.locator('[data-route-name="/savedListsView"]').getByTestId('back_button').click();
+  await page.locator('[data-route-name="/userSettingsPage"]').getByTestId('back_button').click();
+  await page.getByTestId('list_view_button_key').click();
+  await expect(page.getByTestId('parcel_card').first()).toBeVisible();
+  await page.screenshot({ path: `${artifacts}result-list-dark.png` });
 });
