@@ -110,12 +110,13 @@ test('the result list: title, sort change with a scroll to the top, paging to th
   await expect.poll(() => searches.slice(before).some((s) => s.only_asking_for_next_page)).toBe(true);
   expect(searches.at(-1)?.parcel_query['sort_key']).toBe('cheapest');
 
-  // Picking the key in force again sends nothing.
-  const count = searches.length;
+  // Picking the key in force again starts no search (next pages may still come in).
+  const newSearches = () => searches.filter((s) => !s.only_asking_for_next_page).length;
+  const count = newSearches();
   await page.getByTestId('sort_button').click();
   await page.getByTestId('sort_option_cheapest').click();
   await page.waitForTimeout(300);
-  expect(searches.length).toBe(count);
+  expect(newSearches()).toBe(count);
 
   await page.getByTestId('back_button').click();
   expect(await topRouteName(page)).toBe('/');
