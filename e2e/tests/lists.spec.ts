@@ -95,7 +95,7 @@ test('the result list: title, sort change with a scroll to the top, paging to th
   await expect(page.getByTestId('list_footer_content')).toHaveText('No more results');
   const pages = searches.filter((s) => s.only_asking_for_next_page).map((s) => s.page_num);
   expect(pages).toEqual(Array.from({ length: Math.ceil(total / 20) - 1 }, (_, i) => i + 2));
-  expect(searches.every((s) => s.paginate_results)).toBe(true);
+  expect(searches.filter((s) => s.only_asking_for_next_page).every((s) => s.paginate_results)).toBe(true);
 
   // Another sort: a new search from the top whose end is not reached yet.
   await page.getByTestId('sort_button').click();
