@@ -252,9 +252,9 @@ test.describe('the header', () => {
     );
 
     await page.getByTestId('listing_share_button').click();
-    await expect
-      .poll(async () => (await appLog(page)).some((l) => l.includes('Would share listing 3')))
-      .toBe(true);
+    await expect(page.getByTestId('share_bottom_sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('share_bottom_sheet')).toHaveCount(0);
     await page.getByTestId('add_to_list_button').click();
     await expect.poll(() => topRouteName(page)).toBe('/savedListsView');
 

@@ -577,3 +577,66 @@ test('the list pages in the dark theme', async ({ page }) => {
   await expect(page.getByTestId('parcel_card').first()).toBeVisible();
   await page.screenshot({ path: `${artifacts}result-list-dark.png` });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Adding a listing to a list from its page
+
+/** Swipes the newest message bar away. */
+async function swipeBar(page: Page): Promise<void> {
+  const box = (await page.getByTestId('message_bar').last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('adding from the listing page: a list that holds it stays with a note, "Added" then the badge, a failure and "Try Again"', async ({
+  page,
+}) => {
+  await signIn(page);
+  const [seeded] = await resetLists(page);
+  await api(page, 'POST', '/lists/create?name=Beach');
+  const listingId = seeded!.parcel_ids[0]!;
+  const adds = recordCalls(page, '/lists/add_parcel');
+  await page.evaluate((link) => globalThis.__tavrin!.injectLink(link), `tavrin://listing/${listingId}`);
+  await expect(page.getByTestId('sliding_up_panel_contents')).toBeVisible();
+  await expect(page.getByTestId('lists_count_badge')).toHaveText('1');
+
+  await page.getByTestId('add_to_list_button').click();
+  await expect.poll(() => topRouteName(page)).toBe('/savedListsView');
+  await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
+  await expect(page.getByText(/^Weekend viewings already contains /)).toBeVisible();
+  expect(await topRouteName(page)).toBe('/messageBarRoute');
+  const beach = (await page.getByTestId('list_row_name').allTextContents()).indexOf('Beach');
+  await page.getByTestId('list_row_tap').nth(beach).click();
+  await expect(page.getByText("Added to 'Beach'")).toBeVisible();
+  expect(adds.at(-1)).toMatchObject({ parcel_id: String(listingId) });
+  // The badge grows only once the bar is gone.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('lists_count_badge')).toHaveText('1');
+  await swipeBar(page);
+  await expect(page.getByTestId('lists_count_badge')).toHaveText('2');
+
+  await page.getByTestId('add_to_list_button').click();
+  await page.getByTestId('list_row_tap').nth(beach).click();
+  // Beach holds it now: the page says so and stays. The server's answer for a list that holds it
+  // already is the orange bar, reached when the page's copy of the list is older than the server's.
+  await expect(page.getByText(/^Beach already contains /)).toBeVisible();
+  await page.locator('[data-route-name="/savedListsView"]').getByTestId('back_button').click();
+
+  await injectFault({ path: '/lists/add_parcel', status: 500 });
+  await page.getByTestId('add_to_list_button').click();
+  await api(page, 'POST', '/lists/create?name=City');
+  await page.getByTestId('create_list_button').click();
+  await page.getByTestId('new_list_name_field').fill('Park');
+  await page.getByTestId('save_new_list_button').locator('button').click();
+  await expect.poll(() => page.getByTestId('list_row_name').allTextContents()).toContain('Park');
+  const park = (await page.getByTestId('list_row_name').allTextContents()).indexOf('Park');
+  await page.getByTestId('list_row_tap').nth(park).click();
+  await expect(page.getByText('Unknown error')).toBeVisible();
+  const tries = adds.length;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText("Added to 'Park'")).toBeVisible();
+  expect(adds.length).toBe(tries + 1);
+  await page.screenshot({ path: `${artifacts}added-to-list-light.png` });
+});

@@ -1,7 +1,6 @@
 // The texts of a listing card: the rooms or land line and the price.
 import type { Parcel } from '@tavrin/openapi';
-import { ParcelTypeEnum } from '@tavrin/openapi';
-import { plainNumberText } from '../util/plain_number_text';
+import { ParcelTypeEnum, plainNumberText } from '@tavrin/openapi';
 import { formatAsIntOnlyIfNoDecimal, prettyPrice } from '../util/prices';
 
 /** Land: its acres as sent; otherwise beds and baths (half baths count a half). None without them. */

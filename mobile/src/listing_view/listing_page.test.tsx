@@ -6,6 +6,7 @@ import { startViewHarness } from '../../test/listing_view/view_harness';
 import type { ViewHarness } from '../../test/listing_view/view_harness';
 import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { defaultParcelQuery } from '../api/default_parcel_query';
+import { ShareBottomSheetRoute } from '../common_components/share_bottom_sheet_route';
 import type { SavedListsPageRoute } from '../list_view/saved_lists_page_route';
 import { RecordingMapController } from '../platform/maps/recording_map_controller';
 import { MessageBarRoute } from '../platform/message_bar/message_bar';
@@ -87,7 +88,7 @@ describe('before and after the listing is there', () => {
     expect(screen.getAllByTestId('placeholder_line_bar')).toHaveLength(3);
     expect(screen.queryByTestId('favorite_button')).toBeNull();
     fireEvent.click(screen.getByTestId('listing_share_button'));
-    expect(h.platform.log.records.some((r) => r.message.startsWith('Would share listing'))).toBe(false);
+    expect(topRoute()).not.toBeInstanceOf(ShareBottomSheetRoute);
     fireEvent.click(screen.getByTestId('add_to_list_button'));
     expect((topRoute() as SavedListsPageRoute).args.addingParcel).toBeUndefined();
     act(() => void h.platform.navigator.pop());
@@ -97,7 +98,8 @@ describe('before and after the listing is there', () => {
     expect(screen.getByTestId('favorite_button')).toBeTruthy();
     expect(screen.getByTestId('list_price').textContent).toBe('$500,000');
     fireEvent.click(screen.getByTestId('listing_share_button'));
-    expect(h.platform.log.records.some((r) => r.message.startsWith('Would share listing 7'))).toBe(true);
+    expect((topRoute() as ShareBottomSheetRoute).args.parcel?.id).toBe(7);
+    act(() => void h.platform.navigator.pop());
     fireEvent.click(screen.getByTestId('add_to_list_button'));
     expect((topRoute() as SavedListsPageRoute).args.addingParcel?.id).toBe(7);
   });

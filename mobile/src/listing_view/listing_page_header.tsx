@@ -69,7 +69,7 @@ export function ListingPageHeader({ store }: { store: ListingPageStore }) {
         <ListingPageHeaderButton
           testId="add_to_list_button"
           label="Add to a list"
-          onTap={() => void store._handleTapAddToList(context)}
+          onTap={() => void store.handleTapAddToList(context)}
         >
           <ListsCount store={store} />
         </ListingPageHeaderButton>

@@ -20,6 +20,7 @@ import { ErrorHandler } from '../util/error_handler';
 import { MessageBarUtil } from '../util/message_bar_util';
 import { isProgrammingError } from '../util/programming_error';
 import { TavrinTrace } from '../util/tavrin_trace';
+import { addParcelToPickedList } from './add_parcel_to_list';
 import { ListingPage2Route } from './listing_page2_route';
 
 export const LISTING_LOAD_FAILED = 'Sorry -- Unable to load that listing at this time.';
@@ -93,9 +94,19 @@ export class ListingPageStore {
     }
   }
 
+  /** The add-to-list button: the user's lists to pick from, then the listing added to the pick. */
+  async handleTapAddToList(context: BuildContext): Promise<void> {
+    const picked = await this._handleTapAddToList(context);
+    await addParcelToPickedList(
+      { listingId: this.listingId, checkNumberOfLists: () => this._checkNumberOfListsBelongingTo() },
+      context,
+      picked,
+    );
+  }
+
   /**
    * Opens the user's lists to pick one for this listing (before the listing has loaded, the lists
-   * in their plain mode) and answers the picked list, if any. Adding to it belongs to the lists page.
+   * in their plain mode) and answers the picked list, if any.
    */
   async _handleTapAddToList(context: BuildContext): Promise<ParcelListInfo | undefined> {
     const picked = await context.navigator.push(
