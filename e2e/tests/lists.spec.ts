@@ -140,7 +140,7 @@ test('the favorites list: the signed-in user favorites, nine sort keys and no fi
   page,
 }) => {
   await signIn(page);
-  await page.getByTestId('settings_your_favorites').click();
+  await page.getByTestId('settings_row_favorites').click();
   await expect(page.getByTestId('list_page_title')).toHaveText('2 favorites');
   await expect(page.getByTestId('parcel_card')).toHaveCount(2);
   await expect(page.getByTestId('list_page').getByTestId('filters_button')).toHaveCount(0);
@@ -202,7 +202,7 @@ test('"Your Lists" signed out: the lists call opens the account page, then the p
 }) => {
   await openApp(page);
   await page.getByTestId('settings_button').click();
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   // Nobody is signed in: the chain answers the 401 with the account page over the lists.
   await expect.poll(() => topRouteName(page)).toBe('/accountManagement');
   await page.locator('[data-route-name="/accountManagement"]').getByTestId('back_button').click();
@@ -218,7 +218,7 @@ test('"Your Lists": create (a taken name, back, 100 characters at most), drag by
   await signIn(page);
   await resetLists(page);
   const reorders = recordCalls(page, '/lists/reorder_list');
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   await expect(page.getByTestId('saved_lists_body')).toHaveAttribute('data-body', 'lists');
 
   const create = async (name: string | null) => {
@@ -350,7 +350,7 @@ test('a named list: the owner drags without an empty flash, a refused removal co
   await recordSystemShares(page);
   await signIn(page);
   const [seeded] = await resetLists(page);
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
   await expect(page.getByTestId('list_page_title').last()).toHaveText('Weekend viewings');
   await expect(page.locator('[data-route-name="/savedListView"] [data-testid="parcel_card"]')).toHaveCount(3);
@@ -420,7 +420,7 @@ test('the share sheet: no chats for a user without any, closed without a share, 
   await signIn(page, 'admin@tavrin.test');
   await resetLists(page);
   await api(page, 'POST', '/lists/create?name=Admin%20picks');
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   await page.getByTestId('list_row_tap').first().click();
   await page.getByTestId('share_list_button').click();
   await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('No chats');
@@ -445,7 +445,7 @@ test('the share sheet into a chat: the picker closed sends nothing, a picked cha
   await signIn(page);
   const [seeded] = await resetLists(page);
   const shares = recordCalls(page, '/chat/share_list_with_chat');
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();
   await page.getByTestId('share_list_button').click();
   await expect(page.getByTestId('share_sheet_chat_row')).toHaveText('With chat...');
@@ -560,7 +560,7 @@ test('the list pages in the dark theme', async ({ page }) => {
   await signIn(page);
   await page.evaluate(() => globalThis.__tavrin!.setThemeMode('dark'));
   const [seeded] = await resetLists(page);
-  await page.getByTestId('settings_your_lists').click();
+  await page.getByTestId('settings_row_lists').click();
   await expect(page.getByTestId('saved_lists_body')).toHaveAttribute('data-body', 'lists');
   await page.screenshot({ path: `${artifacts}your-lists-dark.png` });
   await page.getByTestId(`SavedListRow${seeded!.id}`).getByTestId('list_row_tap').click();

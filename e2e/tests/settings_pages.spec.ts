@@ -127,21 +127,29 @@ test('the title: a double tap refreshes the session, a long press signs out, nev
 
 test('each row opens its page, every time it is tapped', async ({ page }) => {
   await openSettings(page);
-  const cases: [string, string][] = [
-    ['settings_row_profile', '/accountManagement'],
-    ['settings_row_saved_searches', '/savedSearchesList'],
-    ['settings_row_lists', '/savedListsView'],
-    ['settings_row_favorites', '/listView'],
-    ['settings_row_theme', '/darkModeSettingsPage'],
-    ['settings_row_feedback', '/feedback'],
-    ['settings_row_realtor', '/realtorLoginPage'],
+  // Signed out, the lists page's call is refused and the account page opens over it.
+  const cases: [string, string[]][] = [
+    ['settings_row_profile', ['/accountManagement']],
+    ['settings_row_saved_searches', ['/savedSearchesList']],
+    ['settings_row_lists', ['/savedListsView', '/accountManagement']],
+    ['settings_row_favorites', ['/listView']],
+    ['settings_row_theme', ['/darkModeSettingsPage']],
+    ['settings_row_feedback', ['/feedback']],
+    ['settings_row_realtor', ['/realtorLoginPage']],
   ];
   // Twice: each tap makes its own route.
-  for (const [row, route] of [...cases, ...cases]) {
+  for (const [row, routes] of [...cases, ...cases]) {
     await page.getByTestId(row).click();
-    await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.routeNames().at(-1))).toBe(route);
-    if (route === '/feedback') await page.getByTestId('feedback_cancel').click();
-    else await backButton(page).click();
+    await expect
+      .poll(() => page.evaluate((n) => globalThis.__tavrin!.routeNames().slice(-n), routes.length))
+      .toEqual(routes);
+    if (routes[0] === '/feedback') await page.getByTestId('feedback_cancel').click();
+    else {
+      for (const under of [...routes.slice(0, -1).reverse(), '/userSettingsPage']) {
+        await backButton(page).click();
+        await expect.poll(() => topRouteName(page)).toBe(under);
+      }
+    }
     await expect.poll(() => topRouteName(page)).toBe('/userSettingsPage');
   }
 });
