@@ -23,11 +23,15 @@ export class JsonNumberLexeme {
 
 // The fast path. JSON.parse reads the whole document; before it does, the few number lexemes that it
 // would lose are rewritten as texts holding NUL and the lexeme ("1180.0" becomes "\u00001180.0"),
-// which the registry reads back as lexemes. Those are the integral reals: a zero fraction (found with
-// indexOf, which costs next to nothing) or an exponent (found with a regular expression). Integers
-// beyond ±(2^53-1) need no search: JSON.parse gives them values outside the safe range, which every
-// reader refuses. String contents are passed over by the checks below, not by a scan of each character.
-const EXPONENT = /[0-9][eE]/g;
+// which the registry reads back as lexemes. Those are the integral reals: a zero fraction or an
+// exponent. Integers beyond ±(2^53-1) need no search: JSON.parse gives them values outside the safe
+// range, which every reader refuses. String contents are passed over by the checks below, not by a
+// scan of each character.
+//
+// One regular expression finds the candidates: a digit, then a fraction of zeros or an exponent, then
+// what may follow a number outside strings. It runs in one native pass and passes over what most
+// texts are full of, the ".000Z" of date-times and the "5.0 of 6" of descriptions, without a stop.
+const CANDIDATE = /[0-9](?:\.0+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+)(?=[ \t\n\r]*(?:[,\]}]|$))/g;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 /** The first character of a marked lexeme text in a tree read by the fast path (integral reals only). */
 export const LEXEME_MARK = '\u0000';
@@ -90,37 +94,24 @@ const INSIDE = 2;
  */
 function findLossyLexemes(text: string): number[] {
   const found: number[] = [];
-  const n = text.length;
   let lastEnd = 0;
   let lastState = OUTSIDE;
   // The first quote at or after lastEnd, kept while it lies ahead so that a long run of numbers
   // without quotes is searched once.
   let nextQuote = -1;
-  // The two kinds of candidate are merged in text order.
-  let dot = text.indexOf('.0');
-  EXPONENT.lastIndex = 0;
-  let exponent = EXPONENT.exec(text)?.index ?? -1;
-  while (dot >= 0 || exponent >= 0) {
-    const at = dot < 0 ? exponent : exponent < 0 ? dot : Math.min(dot, exponent);
-    let start = at;
+  CANDIDATE.lastIndex = 0;
+  for (let match = CANDIDATE.exec(text); match !== null; match = CANDIDATE.exec(text)) {
+    // The match ends where the lexeme does (a blank or ",", "]", "}" follows); it starts at the
+    // last digit before the fraction or the exponent.
+    const end = CANDIDATE.lastIndex;
+    let start = match.index;
     while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
-    while (end < n && isLexemeChar(text.charCodeAt(end))) end++;
-    if (dot >= 0 && dot < end) dot = text.indexOf('.0', end);
-    if (exponent >= 0 && exponent < end) {
-      EXPONENT.lastIndex = end;
-      exponent = EXPONENT.exec(text)?.index ?? -1;
-    }
     // Outside strings, a run of number characters is a number between "[", "," or ":" and ",", "]"
-    // or "}"; in valid JSON any other run is string content. Most candidates (".000Z" of every
-    // date-time) end here, before the lexeme is looked at.
+    // or "}"; in valid JSON any other run is string content.
     let before = start - 1;
     while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
     const b = before < 0 ? 0x5b : text.charCodeAt(before);
-    let after = end;
-    while (after < n && isBlank(text.charCodeAt(after))) after++;
-    const a = after >= n ? 0x5d : text.charCodeAt(after);
-    if ((b !== 0x5b && b !== 0x2c && b !== 0x3a) || (a !== 0x2c && a !== 0x5d && a !== 0x7d)) {
+    if (b !== 0x5b && b !== 0x2c && b !== 0x3a) {
       lastEnd = end;
       lastState = INSIDE;
       continue;
@@ -128,7 +119,7 @@ function findLossyLexemes(text: string): number[] {
     if (!isIntegralReal(text, start, end)) continue;
     if (nextQuote < lastEnd) {
       nextQuote = text.indexOf('"', lastEnd);
-      if (nextQuote < 0) nextQuote = n;
+      if (nextQuote < 0) nextQuote = text.length;
     }
     // With no quote since the last candidate, this one is where that one was.
     const state = nextQuote >= start ? lastState : stateAfterQuote(text, start);
