@@ -45,6 +45,25 @@ describe('UtcDateTime on the wire', () => {
     expect(read.toIsoString()).toBe(expected.toIsoString());
   });
 
+  it('reads the written form of any instant from year 100 to 9999 as the platform does', () => {
+    // Leap days and the ends of centuries and eras, then instants spread over the whole range.
+    const instants = ['0100-03-01', '0400-02-29', '1600-02-29', '1900-03-01', '2000-02-29', '2100-02-28']
+      .map((day) => Date.parse(`${day}T23:59:59.999Z`))
+      .concat([Date.parse('9999-12-31T23:59:59.999Z')]);
+    let seed = 7;
+    const first = Date.parse('0100-01-01T00:00:00.000Z');
+    const span = Date.parse('9999-12-31T23:59:59.999Z') - first;
+    for (let i = 0; i < 2000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      instants.push(first + Math.floor((seed / 2147483648) * span));
+    }
+    for (const ms of instants) {
+      const text = new Date(ms).toISOString();
+      expect(UtcDateTime.parse(text).epochMilliseconds, text).toBe(ms);
+      expect(UtcDateTime.parse(`${text.slice(0, 23)}456Z`).epochMicroseconds, text).toBe(ms * 1000 + 456);
+    }
+  });
+
   it.each([
     'yesterday',
     '2024-3-7',

@@ -186,6 +186,28 @@ export function parseJsonDocument(text: string): JsonDocument {
   return { tree, marked: true, reader: 'JSON.parse' };
 }
 
+/**
+ * The value of a marked text of the fast path. The common form, up to 15 digits and a fraction of
+ * zeros ("1180.0"), is read from its digits, which is exact and makes no text; others go to Number.
+ */
+export function markedValue(marked: string): number {
+  const negative = marked.charCodeAt(1) === 0x2d;
+  let i = negative ? 2 : 1;
+  const last = Math.min(marked.length, i + 15);
+  let v = 0;
+  let c = marked.charCodeAt(i);
+  while (i < last && c >= 0x30 && c <= 0x39) {
+    v = v * 10 + (c - 0x30);
+    c = marked.charCodeAt(++i);
+  }
+  if (c === 0x2e) {
+    do c = marked.charCodeAt(++i);
+    while (c === 0x30);
+    if (i === marked.length) return negative ? -v : v;
+  }
+  return Number(marked.slice(1));
+}
+
 /** The lexeme that a marked text of the fast path stands for. */
 export function markedLexeme(marked: string): JsonNumberLexeme {
   const text = marked.slice(1);

@@ -78,7 +78,12 @@ export function defineModel<const N extends string, const F extends FieldTable>(
   const defaultKindBits = fields.reduce((bits, f) => (f.hasDefault ? bits | f.kindBit : bits), 0);
   const def = new ModelDef(className, fields, options.bare ?? false);
 
-  class Value extends ModelValueBase {}
+  // An explicit constructor: the implicit one passes its arguments on as a rest array.
+  class Value extends ModelValueBase {
+    constructor(f: unknown[], kinds: number) {
+      super(f, kinds);
+    }
+  }
   class Builder extends ModelBuilderBase {}
   Object.defineProperty(Value, 'name', { value: className });
   Object.defineProperty(Builder, 'name', { value: `${className}Builder` });

@@ -2,7 +2,7 @@
 // (or flat key/value lists) back into values, taking plain fields straight from parsed JSON.
 import { InvalidArgumentError, WireTypeError } from './errors';
 import type { TypeDescriptor, WireSerializer } from './type_descriptor';
-import { isRealLexeme } from './json_text';
+import { isRealLexeme, markedValue } from './json_text';
 import { FAST_BOOL, FAST_INT, FAST_NONE, FAST_NUM, FAST_STRING, ModelValueBase } from './model_runtime';
 import { numberJson } from './number_text';
 import type { SerializerRegistry } from './serializer_registry';
@@ -114,7 +114,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
               }
               // The fast text reader marks integral reals only ("1180.0", "1e2").
               if (marked && typeof value === 'string' && value.charCodeAt(0) === 0) {
-                f[field.index] = Number(value.slice(1));
+                f[field.index] = markedValue(value);
                 kinds |= field.kindBit;
                 continue;
               }
@@ -135,8 +135,9 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
           }
         }
         let v: unknown;
-        if (fast && typeof value === 'object') {
-          // JSON objects and arrays (records, lists, opaque JSON): the serializer is kept on the field.
+        if (fast && !(marked && typeof value === 'string' && value.charCodeAt(0) === 0)) {
+          // Records, lists, opaque JSON, enumerations and date-times: the serializer is kept on the
+          // field. A marked number goes through the registry, which turns it back into its lexeme.
           if (field.serializerFrom !== registry.serializers) {
             field.serializer = registry.serializerFor(field.type);
             field.serializerFrom = registry.serializers;

@@ -185,10 +185,11 @@ export class SerializerRegistry {
   }
 
   /**
-   * @internal `deserialize` for a JSON object or array whose serializer the caller already found
-   * (no plugin step, no mark to resolve): the model reader's way to nested records and lists.
+   * @internal `deserialize` for a JSON value that is not null and holds no mark, whose serializer the
+   * caller already found, on a registry without plugins that rewrite JSON before reading: the model
+   * and list readers' way to nested records, lists and scalars that are not inlined.
    */
-  deserializeWith(serializer: WireSerializer, json: object, type: TypeDescriptor): unknown {
+  deserializeWith(serializer: WireSerializer, json: unknown, type: TypeDescriptor): unknown {
     try {
       return serializer.deserialize(this, json, type);
     } catch (e) {
@@ -374,11 +375,18 @@ export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
     const element = type.args[0] as TypeDescriptor;
     // An array of a tree parsed for this read alone becomes the list's own storage.
     const out = registry.ownsTree ? json : new Array<unknown>(json.length);
+    // Without plugins that rewrite JSON, every item but a marked number goes straight to the
+    // element's serializer.
+    const direct = registry.standardScalars ? registry.serializerFor(element) : undefined;
+    const marked = registry.marksLexemes;
     for (let i = 0; i < json.length; i++) {
       const item: unknown = json[i];
       if (item === null || item === undefined)
         throw new InvalidArgumentError(`List item ${i} is null.`, 'item', item);
-      out[i] = registry.deserialize(item, element);
+      out[i] =
+        direct !== undefined && !(marked && typeof item === 'string' && item.charCodeAt(0) === 0)
+          ? registry.deserializeWith(direct, item, element)
+          : registry.deserialize(item, element);
     }
     return FrozenList._adopt(Object.freeze(out) as unknown[]);
   },
