@@ -100,11 +100,11 @@ function findLossyLexemes(text: string): number[] {
   // without quotes is searched once.
   let nextQuote = -1;
   CANDIDATE.lastIndex = 0;
-  for (let match = CANDIDATE.exec(text); match !== null; match = CANDIDATE.exec(text)) {
-    // The match ends where the lexeme does (a blank or ",", "]", "}" follows); it starts at the
-    // last digit before the fraction or the exponent.
+  // test() rather than exec(): no match object per candidate. The match ends where the lexeme does
+  // (a blank or ",", "]", "}" follows), so the lexeme is the run of number characters before it.
+  while (CANDIDATE.test(text)) {
     const end = CANDIDATE.lastIndex;
-    let start = match.index;
+    let start = end - 2;
     while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
     // Outside strings, a run of number characters is a number between "[", "," or ":" and ",", "]"
     // or "}"; in valid JSON any other run is string content.

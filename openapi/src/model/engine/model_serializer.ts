@@ -8,6 +8,15 @@ import { numberJson } from './number_text';
 import type { SerializerRegistry } from './serializer_registry';
 import type { Field, ModelDef } from './model_runtime';
 
+/** The serializer of a field's type in this registry, found once and kept on the field. */
+function fieldSerializer(field: Field, registry: SerializerRegistry): WireSerializer {
+  if (field.serializerFrom !== registry.serializers) {
+    field.serializer = registry.serializerFor(field.type);
+    field.serializerFrom = registry.serializers;
+  }
+  return field.serializer as WireSerializer;
+}
+
 /** @internal */
 export class ModelSerializer implements WireSerializer<ModelValueBase> {
   readonly wireName: string;
@@ -38,12 +47,16 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
         const v = f[field.index];
         if (v === undefined) {
           if (field.presence === 'nullable') out[field.key] = null;
-        } else if (inline && field.fast !== FAST_NONE) {
+        } else if (!inline) {
+          out[field.key] = registry.serialize(v, field.type);
+        } else if (field.fast !== FAST_NONE) {
           // Plain values were checked when the value was built; only a num may need its wire form.
           out[field.key] =
             field.fast === FAST_NUM ? numberJson(v as number, (kinds & field.kindBit) !== 0) : v;
         } else {
-          out[field.key] = registry.serialize(v, field.type);
+          // Without plugins, records, lists, enumerations and date-times go straight to the
+          // serializer kept on the field.
+          out[field.key] = fieldSerializer(field, registry).serialize(registry, v, field.type);
         }
       }
       return out;
@@ -138,11 +151,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
         if (fast && !(marked && typeof value === 'string' && value.charCodeAt(0) === 0)) {
           // Records, lists, opaque JSON, enumerations and date-times: the serializer is kept on the
           // field. A marked number goes through the registry, which turns it back into its lexeme.
-          if (field.serializerFrom !== registry.serializers) {
-            field.serializer = registry.serializerFor(field.type);
-            field.serializerFrom = registry.serializers;
-          }
-          v = registry.deserializeWith(field.serializer as WireSerializer, value, field.type);
+          v = registry.deserializeWith(fieldSerializer(field, registry), value, field.type);
         } else {
           v = registry.deserialize(value, field.type);
         }

@@ -368,7 +368,12 @@ export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
   wireName: 'FrozenList',
   serialize(registry, value, type) {
     const element = type.args[0] as TypeDescriptor;
-    return value.map((v) => registry.serialize(v, element));
+    if (!registry.inlinesScalarWrites) return value.map((v) => registry.serialize(v, element));
+    // Without plugins, every item goes straight to the element's serializer.
+    const s = registry.serializerFor(element);
+    const out: unknown[] = [];
+    for (const v of value.asArray) out.push(s.serialize(registry, v, element));
+    return out;
   },
   deserialize(registry, json, type) {
     if (!Array.isArray(json)) throw new WireTypeError('a JSON array', json);
