@@ -40,7 +40,9 @@ describe('the reader a text takes', () => {
     ],
     ['a text that reads like a member', '{"d":"beds: 3.0, baths","a":1.0}', 'JSON.parse', true],
     ['a text that starts like a member', '{"d":": 3.0, x","a":1.0}', 'lossless', false],
-    ['a text that spells NUL', '{"d":"\\u0000","a":1.0}', 'lossless', false],
+    ['a text that spells NUL', '{"d":"\\u0000","a":1.0}', 'JSON.parse', true],
+    ['a text that holds the mark character', '{"d":"\u009c1.0","a":1.0}', 'lossless', false],
+    ['a text that spells the mark character', '{"d":"\\u009C1.0","a":1.0}', 'lossless', false],
   ])('%s', (_case, text, reader, marked) => {
     const document = parseJsonDocument(text);
     expect({ reader: document.reader, marked: document.marked }).toEqual({ reader, marked });
@@ -94,6 +96,10 @@ const texts = [
   '"\\\\"',
   '"back\\\\\\"slash 6.0,"',
   '"\\u0030.0"',
+  // The character that marks lexemes, as it is and spelled, and NUL.
+  '"\u009c3.0"',
+  '"\\u009c2.0"',
+  '"\\u0000"',
   '"Energy score: 5.0 of 6"',
   '""',
   // Texts that end or start the way the text around a number does.

@@ -22,8 +22,8 @@ export class JsonNumberLexeme {
 }
 
 // The fast path. JSON.parse reads the whole document; before it does, the few number lexemes that it
-// would lose are rewritten as texts holding NUL and the lexeme ("1180.0" becomes "\u00001180.0"),
-// which the registry reads back as lexemes. Those are the integral reals: a zero fraction or an
+// would lose are rewritten as texts made of a mark character and the lexeme ("1180.0" becomes
+// "\u009c1180.0"), which the registry reads back as lexemes. Those are the integral reals: a zero fraction or an
 // exponent. Integers beyond ±(2^53-1) need no search: JSON.parse gives them values outside the safe
 // range, which every reader refuses. String contents are passed over by the checks below, not by a
 // scan of each character.
@@ -33,9 +33,21 @@ export class JsonNumberLexeme {
 // texts are full of, the ".000Z" of date-times and the "5.0 of 6" of descriptions, without a stop.
 const CANDIDATE = /[0-9](?:\.0+(?:[eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+)(?=[ \t\n\r]*(?:[,\]}]|$))/g;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-/** The first character of a marked lexeme text in a tree read by the fast path (integral reals only). */
-export const LEXEME_MARK = '\u0000';
-const MARK_ESCAPE = '\\u0000';
+/**
+ * The first character of a marked lexeme text in a tree read by the fast path (integral reals only):
+ * U+009C, a control character that text has no use for. It stands in the marked text as it is, not
+ * escaped, so that JSON.parse reads each mark as fast as any other text, and it keeps a text of
+ * Latin-1 characters in one byte per character.
+ */
+export const LEXEME_MARK = '\u009c';
+/** @internal The character code of `LEXEME_MARK`. */
+export const LEXEME_MARK_CODE = 0x9c;
+const MARK_ESCAPED = /\\u009[cC]/;
+
+/** Whether a string of the text could hold the mark: then a mark could not be told from it. */
+function mayHoldMark(text: string): boolean {
+  return text.includes(LEXEME_MARK) || (text.includes('\\u009') && MARK_ESCAPED.test(text));
+}
 
 function isLexemeChar(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
@@ -164,15 +176,14 @@ export interface JsonDocument {
 export function parseJsonDocument(text: string): JsonDocument {
   const found = findLossyLexemes(text);
   if (found.length === 0) return { tree: JSON.parse(text), marked: false, reader: 'JSON.parse' };
-  // A text that spells NUL itself could forge a mark.
-  if (text.includes(MARK_ESCAPE))
-    return { tree: parseJsonTextLossless(text), marked: false, reader: 'lossless' };
+  // A text that holds the mark character itself could forge a mark.
+  if (mayHoldMark(text)) return { tree: parseJsonTextLossless(text), marked: false, reader: 'lossless' };
   const parts: string[] = [];
   let from = 0;
   for (let i = 0; i < found.length; i += 2) {
     const start = found[i] as number;
     const end = found[i + 1] as number;
-    parts.push(text.slice(from, start), `"${MARK_ESCAPE}${text.slice(start, end)}"`);
+    parts.push(text.slice(from, start), `"${LEXEME_MARK}${text.slice(start, end)}"`);
     from = end;
   }
   parts.push(text.slice(from));
@@ -221,13 +232,14 @@ export function markedLexeme(marked: string): JsonNumberLexeme {
  */
 export function isRealLexeme(json: unknown, marked: boolean): boolean {
   if (json instanceof JsonNumberLexeme) return json.isReal;
-  if (!marked || typeof json !== 'string' || json.charCodeAt(0) !== 0) return false;
+  if (!marked || typeof json !== 'string' || json.charCodeAt(0) !== LEXEME_MARK_CODE) return false;
   return json.includes('.') || json.includes('e') || json.includes('E');
 }
 
 /** `JsonNumberLexeme` in place of every marked text of a tree read by the fast path. */
 function unmark(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? markedLexeme(value) : value;
+  if (typeof value === 'string')
+    return value.charCodeAt(0) === LEXEME_MARK_CODE ? markedLexeme(value) : value;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);

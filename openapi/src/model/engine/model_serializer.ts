@@ -2,7 +2,7 @@
 // (or flat key/value lists) back into values, taking plain fields straight from parsed JSON.
 import { InvalidArgumentError, WireTypeError } from './errors';
 import type { TypeDescriptor, WireSerializer } from './type_descriptor';
-import { isRealLexeme, markedValue } from './json_text';
+import { isRealLexeme, LEXEME_MARK_CODE, markedValue } from './json_text';
 import { FAST_BOOL, FAST_INT, FAST_NONE, FAST_NUM, FAST_STRING, ModelValueBase } from './model_runtime';
 import { numberJson } from './number_text';
 import type { SerializerRegistry } from './serializer_registry';
@@ -126,7 +126,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
                 continue;
               }
               // The fast text reader marks integral reals only ("1180.0", "1e2").
-              if (marked && typeof value === 'string' && value.charCodeAt(0) === 0) {
+              if (marked && typeof value === 'string' && value.charCodeAt(0) === LEXEME_MARK_CODE) {
                 f[field.index] = markedValue(value);
                 kinds |= field.kindBit;
                 continue;
@@ -134,7 +134,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
               break;
             case FAST_STRING:
               // A marked lexeme is a number, never a text.
-              if (typeof value === 'string' && !(marked && value.charCodeAt(0) === 0)) {
+              if (typeof value === 'string' && !(marked && value.charCodeAt(0) === LEXEME_MARK_CODE)) {
                 f[field.index] = value;
                 continue;
               }
@@ -148,7 +148,7 @@ export class ModelSerializer implements WireSerializer<ModelValueBase> {
           }
         }
         let v: unknown;
-        if (fast && !(marked && typeof value === 'string' && value.charCodeAt(0) === 0)) {
+        if (fast && !(marked && typeof value === 'string' && value.charCodeAt(0) === LEXEME_MARK_CODE)) {
           // Records, lists, opaque JSON, enumerations and date-times: the serializer is kept on the
           // field. A marked number goes through the registry, which turns it back into its lexeme.
           v = registry.deserializeWith(fieldSerializer(field, registry), value, field.type);

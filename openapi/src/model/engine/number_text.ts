@@ -20,15 +20,14 @@ export function numberText(n: number, wholeReal: boolean): string {
 }
 
 // Writing a whole real as "2.0" takes a step that JSON.stringify lacks: the tree written for text
-// holds it as a marked text (NUL, a nonce drawn once per process, and "2.0"), and the marks are
+// holds it as a marked text (U+009C, a nonce drawn once per process, and "2.0"), and the marks are
 // replaced in the finished text. The nonce keeps a text of the value itself from ever passing for
-// a mark; it never leaves the process.
+// a mark; it never leaves the process. JSON.stringify writes U+009C as it is, so the marks need no
+// escaping on the way and are found by a character that text has no use for.
 const NONCE = Array.from(globalThis.crypto.getRandomValues(new Uint8Array(9)), (b) =>
   (b % 36).toString(36),
 ).join('');
-const REAL_MARK = `\u0000${NONCE}`;
-/** The mark as JSON.stringify writes it, after the opening quote (a backslash is rare in JSON text). */
-const REAL_MARK_JSON = `\\u0000${NONCE}`;
+const REAL_MARK = `\u009c${NONCE}`;
 
 /**
  * The JSON value of a `num`: NaN and the infinities as texts; with `markReal`, a whole number as the
@@ -53,16 +52,16 @@ export function realMarksMade(): number {
 
 /** The JSON text with every marked whole real put back as a number ("2.0"). */
 export function unmarkReals(text: string): string {
-  let at = text.indexOf(REAL_MARK_JSON);
+  let at = text.indexOf(REAL_MARK);
   if (at < 0) return text;
   const parts: string[] = [];
   let from = 0;
   while (at >= 0) {
-    const start = at + REAL_MARK_JSON.length;
+    const start = at + REAL_MARK.length;
     const end = text.indexOf('"', start);
     parts.push(text.slice(from, at - 1), text.slice(start, end));
     from = end + 1;
-    at = text.indexOf(REAL_MARK_JSON, from);
+    at = text.indexOf(REAL_MARK, from);
   }
   parts.push(text.slice(from));
   return parts.join('');

@@ -1,5 +1,5 @@
 // Opaque JSON: any JSON value held unchanged (null members inside objects included), read-only.
-import { JsonNumberLexeme, markedLexeme } from './json_text';
+import { JsonNumberLexeme, LEXEME_MARK_CODE, markedLexeme } from './json_text';
 
 export type OpaqueJson =
   null | boolean | number | string | readonly OpaqueJson[] | { readonly [key: string]: OpaqueJson };
@@ -10,7 +10,7 @@ export type OpaqueJson =
  */
 export function adoptOpaqueJson(value: unknown, marked: boolean): OpaqueJson {
   if (typeof value === 'string')
-    return marked && value.charCodeAt(0) === 0 ? markedLexeme(value).value : value;
+    return marked && value.charCodeAt(0) === LEXEME_MARK_CODE ? markedLexeme(value).value : value;
   if (value instanceof JsonNumberLexeme) return value.value;
   if (typeof value !== 'object' || value === null) return value as OpaqueJson;
   if (Array.isArray(value)) {
@@ -33,7 +33,7 @@ export function adoptOpaqueJson(value: unknown, marked: boolean): OpaqueJson {
  */
 export function toOpaqueJson(value: unknown, marked = false): OpaqueJson {
   if (typeof value === 'string')
-    return marked && value.charCodeAt(0) === 0 ? markedLexeme(value).value : value;
+    return marked && value.charCodeAt(0) === LEXEME_MARK_CODE ? markedLexeme(value).value : value;
   if (value instanceof JsonNumberLexeme) return value.value;
   if (typeof value !== 'object' || value === null) return value as OpaqueJson;
   if (Array.isArray(value)) return value.map((v) => toOpaqueJson(v, marked));

@@ -12,7 +12,7 @@ import {
 } from './errors';
 import type { FrozenListBuilder } from './frozen_list';
 import { FrozenList } from './frozen_list';
-import { JsonNumberLexeme, markedLexeme, parseJsonDocument } from './json_text';
+import { JsonNumberLexeme, LEXEME_MARK_CODE, markedLexeme, parseJsonDocument } from './json_text';
 import { numberJson, realMarksMade, unmarkReals } from './number_text';
 import { adoptOpaqueJson, toOpaqueJson } from './opaque_json';
 import type { TypeDescriptor, TypeKind, WireSerializer } from './type_descriptor';
@@ -172,7 +172,8 @@ export class SerializerRegistry {
    */
   deserialize(json: unknown, typeOrSerializer: Descriptorish): unknown {
     const type = descriptorOf(typeOrSerializer);
-    if (this.marksLexemes && typeof json === 'string' && json.charCodeAt(0) === 0) json = markedLexeme(json);
+    if (this.marksLexemes && typeof json === 'string' && json.charCodeAt(0) === LEXEME_MARK_CODE)
+      json = markedLexeme(json);
     for (const p of this._beforeRead) json = p.beforeRead?.(json, type);
     if (json === null || json === undefined) return undefined;
     const s = this.serializerFor(type);
@@ -389,7 +390,8 @@ export const frozenListSerializer: WireSerializer<FrozenList<unknown>> = {
       if (item === null || item === undefined)
         throw new InvalidArgumentError(`List item ${i} is null.`, 'item', item);
       out[i] =
-        direct !== undefined && !(marked && typeof item === 'string' && item.charCodeAt(0) === 0)
+        direct !== undefined &&
+        !(marked && typeof item === 'string' && item.charCodeAt(0) === LEXEME_MARK_CODE)
           ? registry.deserializeWith(direct, item, element)
           : registry.deserialize(item, element);
     }
