@@ -45,7 +45,7 @@ describe('UtcDateTime on the wire', () => {
     expect(read.toIsoString()).toBe(expected.toIsoString());
   });
 
-  it('reads the written form of any instant from year 100 to 9999 as the platform does', () => {
+  it('reads and writes the ISO form of any instant from year 100 to 9999 as the platform does', () => {
     // Leap days and the ends of centuries and eras, then instants spread over the whole range.
     const instants = ['0100-03-01', '0400-02-29', '1600-02-29', '1900-03-01', '2000-02-29', '2100-02-28']
       .map((day) => Date.parse(`${day}T23:59:59.999Z`))
@@ -60,7 +60,10 @@ describe('UtcDateTime on the wire', () => {
     for (const ms of instants) {
       const text = new Date(ms).toISOString();
       expect(UtcDateTime.parse(text).epochMilliseconds, text).toBe(ms);
-      expect(UtcDateTime.parse(`${text.slice(0, 23)}456Z`).epochMicroseconds, text).toBe(ms * 1000 + 456);
+      expect(UtcDateTime.fromEpochMilliseconds(ms).toIsoString()).toBe(text);
+      const micro = `${text.slice(0, 23)}456Z`;
+      expect(UtcDateTime.parse(micro).epochMicroseconds, text).toBe(ms * 1000 + 456);
+      expect(UtcDateTime.fromEpochMilliseconds(ms, { microsecond: 456 }).toIsoString()).toBe(micro);
     }
   });
 

@@ -25,6 +25,20 @@ function pad(n: number, width: number): string {
 const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 const DAY_MS = 86400000;
 
+// The character codes of "2024-03-07T14:05:09.120Z" and "2024-03-07T14:05:09.120456Z", whose digits
+// are put in place for each text. A text made from its codes in one step is flat; one joined from
+// pieces stays a chain of pieces until something flattens it, and JSON.stringify writes those several
+// times slower. Texts are made one at a time, so two buffers serve every call.
+const ISO_CODES = Array.from('0000-00-00T00:00:00.000Z', (c) => c.charCodeAt(0));
+const ISO_CODES_MICRO = Array.from('0000-00-00T00:00:00.000000Z', (c) => c.charCodeAt(0));
+
+function putDigits(codes: number[], at: number, n: number, width: number): void {
+  for (let i = at + width - 1; i >= at; i--) {
+    codes[i] = 0x30 + (n % 10);
+    n = Math.floor(n / 10);
+  }
+}
+
 /**
  * The ISO text of a UTC instant, worked out with integer arithmetic (days to a civil date by
  * eras of 400 years): answers written by the dev server carry thousands of date-times, and going
@@ -51,10 +65,19 @@ function utcIsoText(epochMilliseconds: number, microsecond: number): string {
   rest -= minute * 60000;
   const second = Math.floor(rest / 1000);
   const ms = rest - second * 1000;
-  const yearText =
-    year >= 0 && year <= 9999
-      ? TWO_DIGITS[Math.floor(year / 100)]! + TWO_DIGITS[year % 100]!
-      : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  if (year >= 0 && year <= 9999) {
+    const codes = microsecond === 0 ? ISO_CODES : ISO_CODES_MICRO;
+    putDigits(codes, 0, year, 4);
+    putDigits(codes, 5, month, 2);
+    putDigits(codes, 8, day, 2);
+    putDigits(codes, 11, hour, 2);
+    putDigits(codes, 14, minute, 2);
+    putDigits(codes, 17, second, 2);
+    putDigits(codes, 20, ms, 3);
+    if (microsecond !== 0) putDigits(codes, 23, microsecond, 3);
+    return String.fromCharCode.apply(null, codes);
+  }
+  const yearText = (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
   const msText = (ms < 10 ? '00' : ms < 100 ? '0' : '') + String(ms);
   const micro = microsecond === 0 ? '' : pad(microsecond, 3);
   return `${yearText}-${TWO_DIGITS[month]!}-${TWO_DIGITS[day]!}T${TWO_DIGITS[hour]!}:${TWO_DIGITS[minute]!}:${TWO_DIGITS[second]!}.${msText}${micro}Z`;
