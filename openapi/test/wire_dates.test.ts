@@ -77,6 +77,9 @@ describe('UtcDateTime on the wire', () => {
     '2024-03-07T12:60:00.000Z',
     '2024-03-07T12:00:00.000Q',
     '2024-03-07T1a:00:00.000Z',
+    '2a24-03-07T12:00:00.000Z',
+    '2024-03-07T12:00:00.0a0Z',
+    '2024-03-07T12:00:00.000a00Z',
   ])('%s surfaces as the format error itself, not wrapped', (text) => {
     expect(thrownBy(() => readJsonText(`{"at":${JSON.stringify(text)}}`, Stamp))).toBeInstanceOf(
       DateTimeFormatError,

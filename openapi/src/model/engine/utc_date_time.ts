@@ -85,9 +85,14 @@ function utcIsoText(epochMilliseconds: number, microsecond: number): string {
 
 let canonicalMicrosecond = 0;
 
+/** The number that the digits s[from, to) write, or -1 when one of them is not a digit. */
 function digits(s: string, from: number, to: number): number {
   let v = 0;
-  for (let i = from; i < to; i++) v = v * 10 + s.charCodeAt(i) - 48;
+  for (let i = from; i < to; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    v = v * 10 + d;
+  }
   return v;
 }
 
@@ -101,11 +106,6 @@ function parseCanonicalUtc(s: string): number | undefined {
   if (s.charCodeAt(4) !== 0x2d || s.charCodeAt(7) !== 0x2d || s.charCodeAt(10) !== 0x54) return undefined;
   if (s.charCodeAt(13) !== 0x3a || s.charCodeAt(16) !== 0x3a || s.charCodeAt(19) !== 0x2e) return undefined;
   if (s.charCodeAt(n - 1) !== 0x5a) return undefined;
-  for (let i = 0; i < n - 1; i++) {
-    if (i === 4 || i === 7 || i === 10 || i === 13 || i === 16 || i === 19) continue;
-    const c = s.charCodeAt(i);
-    if (c < 48 || c > 57) return undefined;
-  }
   const year = digits(s, 0, 4);
   const month = digits(s, 5, 7);
   const day = digits(s, 8, 10);
@@ -115,7 +115,8 @@ function parseCanonicalUtc(s: string): number | undefined {
   const ms = digits(s, 20, 23);
   canonicalMicrosecond = n === 27 ? digits(s, 23, 26) : 0;
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  if (ms < 0 || canonicalMicrosecond < 0) return undefined;
   return daysFromCivil(year, month, day) * DAY_MS + hour * 3600000 + minute * 60000 + second * 1000 + ms;
 }
 
