@@ -129,12 +129,21 @@ function findLossyLexemes(text: string): number[] {
       continue;
     }
     if (!isIntegralReal(text, start, end)) continue;
-    if (nextQuote < lastEnd) {
-      nextQuote = text.indexOf('"', lastEnd);
-      if (nextQuote < 0) nextQuote = text.length;
+    let state: number;
+    // A member's value: the nearest quote before it is the one just before the colon, found
+    // without a search (the common case, `"living_area": 1180.0`).
+    let key = before - 1;
+    while (b === 0x3a && key >= 0 && isBlank(text.charCodeAt(key))) key--;
+    if (b === 0x3a && text.charCodeAt(key) === 0x22) {
+      state = stateAfterQuoteAt(text, key);
+    } else {
+      if (nextQuote < lastEnd) {
+        nextQuote = text.indexOf('"', lastEnd);
+        if (nextQuote < 0) nextQuote = text.length;
+      }
+      // With no quote since the last candidate, this one is where that one was.
+      state = nextQuote >= start ? lastState : stateAfterQuoteAt(text, text.lastIndexOf('"', start - 1));
     }
-    // With no quote since the last candidate, this one is where that one was.
-    const state = nextQuote >= start ? lastState : stateAfterQuote(text, start);
     lastEnd = end;
     lastState = state;
     if (state !== INSIDE) found.push(start, end);
@@ -142,9 +151,8 @@ function findLossyLexemes(text: string): number[] {
   return found;
 }
 
-/** Whether `position` is inside a string, judged by the nearest unescaped quote before it. */
-function stateAfterQuote(text: string, position: number): number {
-  const q = text.lastIndexOf('"', position - 1);
+/** Whether what follows the quote at `q` (the nearest before a position; -1: none) is in a string. */
+function stateAfterQuoteAt(text: string, q: number): number {
   if (q < 0) return OUTSIDE;
   let slashes = 0;
   while (q - slashes - 1 >= 0 && text.charCodeAt(q - slashes - 1) === 0x5c) slashes++;
