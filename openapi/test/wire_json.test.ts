@@ -155,6 +155,51 @@ describe.each(readers)('number reading (%s)', (_reader, readJsonText) => {
   });
 });
 
+// U+009C is the character that the fast path marks lossy numbers with: a text that holds it, as it
+// is or spelled as an escape, must read as the text it is, and never pass for a number.
+const Marks = defineModel('Marks', {
+  amount: optional('amount', t.num),
+  other: optional('other', t.num),
+  label: optional('label', t.string),
+});
+
+describe.each(readers)('texts that hold the mark character (%s)', (_reader, readJsonText) => {
+  it.each([
+    ['as it is, before a real', '{"label":"\u009c2.0","amount":2.0}'],
+    ['spelled, before a real', '{"label":"\\u009c2.0","amount":2.0}'],
+    ['spelled in capitals, after a real', '{"amount":2.0,"label":"x\\u009C"}'],
+    ['as an escaped backslash and "u009c"', '{"label":"a\\\\u009c","amount":2.0}'],
+    ['among other escapes', '{"label":"\\u0000 \\" 3.0, \\n\\u00e9","amount":1e2}'],
+  ])('%s: the text is kept and the real read as a real', (_case, text) => {
+    const value = readJsonText(text, Marks);
+    expect(value.label).toBe((JSON.parse(text) as { label: string }).label);
+    expect([value.amount, numberKind(value, 'amount')]).toEqual([
+      (JSON.parse(text) as { amount: number }).amount,
+      'real',
+    ]);
+  });
+
+  it.each([
+    ['as it is, beside a real', '{"amount":"\u009c2.0","other":2.0}'],
+    ['spelled, beside a real', '{"amount":"\\u009c2.0","other":2.0}'],
+    ['as it is, alone', '{"amount":"\u009c2.0"}'],
+  ])('a num given a text that starts with it (%s) refuses the text', (_case, text) => {
+    expect(readFailureChain(() => readJsonText(text, Marks)).types).toEqual(['Marks', 'num?']);
+  });
+
+  it('a text that looks like a mark is written and read back unchanged beside a whole real', () => {
+    const value = Marks((b) => {
+      b.setNumber('amount', 2, 'real');
+      b.label = '\u009c2.0';
+    });
+    const text = writeJsonText(value, Marks);
+    expect(text).toBe('{"amount":2.0,"label":"\u009c2.0"}');
+    const read = readJsonText(text, Marks);
+    expect(read.equals(value)).toBe(true);
+    expect(numberKind(read, 'amount')).toBe('real');
+  });
+});
+
 describe('the trees of the two readers', () => {
   const text =
     ' { "a" : [ 1 , -2.5 , 3.0 , 1e2 , 9007199254740993 , "x\\"y\\u00e9\\n" , true , false , null , {} , [] ] ,' +

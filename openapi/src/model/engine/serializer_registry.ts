@@ -54,7 +54,7 @@ export class SerializerRegistry {
   readonly standardScalars: boolean;
   /**
    * @internal True on the readers that `readingView(true, ...)` gives: there a text that starts
-   * with NUL is a number lexeme that the fast text reader marked.
+   * with `LEXEME_MARK` (U+009C) is a number lexeme that the fast text reader marked.
    */
   readonly marksLexemes: boolean = false;
   /**
