@@ -1,5 +1,6 @@
 // Saved searches over a real socket: saving a query under a name, reading it back with the query's
 // defaults filled in, overwriting, switching alerts and deleting.
+import { ParcelTypeEnum, readJsonText, SavedParcelQuery, t } from '@tavrin/openapi';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../src/app';
 import { Caller, startTestServer } from './accounts_harness';
@@ -78,6 +79,39 @@ describe('saved searches', () => {
   it('refuses an alert switch whose value is not a boolean', async () => {
     const id = (await user.post('/saved_searches/add?name=Flag', BOUNDS)).json as number;
     expect((await user.post(`/saved_searches/toggle_notifications?id_=${id}&value=yes`)).status).toBe(422);
+  });
+
+  it.each([
+    ['100 letters', 'n'.repeat(100), 200],
+    ['50 signs of two UTF-16 units each', '🏠'.repeat(50), 200],
+    ['101 UTF-16 units', `${'🏠'.repeat(50)}n`, 422],
+  ])('takes names up to 100 UTF-16 units: %s answers %i', async (_name, name, status) => {
+    const added = await user.post(`/saved_searches/add?name=${encodeURIComponent(name)}`, BOUNDS);
+    expect(added.status).toBe(status);
+    const listed = (await user.get('/saved_searches/list')).json as Saved[];
+    expect(listed.map((s) => s.name)).toEqual(status === 200 ? [name] : []);
+  });
+
+  it("seeds the dev buyer's searches: one with alerts, one older with a single kind and alerts off", async () => {
+    const buyer = new Caller(server);
+    await buyer.signIn('buyer');
+    const answer = await buyer.get('/saved_searches/list');
+    const saved = readJsonText(answer.text, t.list(SavedParcelQuery.type)) as {
+      toArray(): SavedParcelQuery[];
+    };
+    expect(
+      saved
+        .toArray()
+        .map((s) => [
+          s.name,
+          s.pushNotificationsEnabled,
+          s.parcelQuery.parcelType,
+          s.parcelQuery.parcelTypes,
+        ]),
+    ).toEqual([
+      ['Two bedrooms in Boston', true, undefined, undefined],
+      ['Condos in Cambridge', false, ParcelTypeEnum.condo, undefined],
+    ]);
   });
 
   it('needs a signed-in user', async () => {

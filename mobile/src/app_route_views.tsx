@@ -27,6 +27,7 @@ import { SavedListPageRoute } from './list_view/saved_list_page_route';
 import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { DevAccountPickerRoute } from './platform/sign_in/dev_accounts';
 import { RealtorPageRoute } from './realtor/realtor_page_route';
+import { NewSavedSearchRoute } from './saved_searches/new_saved_search_route';
 import { SavedSearchesListRoute } from './saved_searches/saved_searches_list_route';
 import { DarkModeSettingsPageRoute } from './settings/dark_mode_settings_page_route';
 import { SettingsPageRoute } from './settings/settings_page_route';
@@ -109,11 +110,15 @@ export function registerAppRouteViews(): void {
   );
   registerRouteView(
     FilterPageRoute,
-    lazyRouteView(() => import('./filters/filter_page_placeholder')),
+    lazyRouteView(() => import('./filters/filter_page')),
   );
   registerRouteView(
     SavedSearchesListRoute,
-    lazyRouteView(() => import('./saved_searches/saved_searches_list_placeholder')),
+    lazyRouteView(() => import('./saved_searches/saved_searches_list')),
+  );
+  registerRouteView(
+    NewSavedSearchRoute,
+    lazyRouteView(() => import('./saved_searches/name_new_saved_search_view')),
   );
   registerRouteView(
     SettingsPageRoute,

@@ -120,10 +120,21 @@ export function seedAccounts(db: Database): void {
       max_longitude: -70.992,
       min_beds: 2,
     };
-    db.prepare(
+    const insertSavedSearch = db.prepare(
       `INSERT INTO saved_searches (user_id, name, query_json, push_notifications_enabled, created_at_ms, updated_at_ms)
-       VALUES (?, ?, ?, 1, ?, ?)`,
-    ).run(buyer.id, 'Two bedrooms in Boston', JSON.stringify(query), now, now);
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    insertSavedSearch.run(buyer.id, 'Two bedrooms in Boston', JSON.stringify(query), 1, now, now);
+    // Saved before kinds could be combined: one kind in "parcel_type", and its alerts off.
+    const cambridgeCondos = {
+      min_latitude: 42.352,
+      max_latitude: 42.404,
+      min_longitude: -71.16,
+      max_longitude: -71.064,
+      parcel_type: 'condo',
+      max_price: 900000,
+    };
+    insertSavedSearch.run(buyer.id, 'Condos in Cambridge', JSON.stringify(cambridgeCondos), 0, now, now);
 
     if (agentId !== null) {
       const insertArea = db.prepare(

@@ -1,5 +1,6 @@
 // Ties the browser's back button to the navigation stack: while a route can be popped, one history
-// entry stands guard; going back consumes it and pops the top route (a message bar first).
+// entry stands guard; going back consumes it and is the system back action on the stack (a message
+// bar on top goes first; a page may give the result it is popped with).
 import { reaction } from 'mobx';
 import type { NavigationStack } from '../platform/navigation/navigation_stack';
 
@@ -46,7 +47,7 @@ export class BrowserBackButton {
     }
     // The user went back past our guard entry.
     this._guarded = false;
-    if (this._stack.canPop()) this._stack.pop();
+    this._stack.systemBack();
     this._sync();
   }
 

@@ -6,9 +6,9 @@ import { RouteNames } from '../platform/navigation/route_names';
 
 export class FilterPageRoute extends PageRoute<ParcelQuery | undefined, SavedParcelQuery | undefined> {
   /** The saved search the page edits; none for the main search. */
-  readonly savedSearch: SavedParcelQuery | undefined;
-  constructor(savedSearch?: SavedParcelQuery) {
-    super(RouteNames.filtersView, savedSearch);
-    this.savedSearch = savedSearch;
+  readonly existingSavedParcelQuery: SavedParcelQuery | undefined;
+  constructor(existingSavedParcelQuery?: SavedParcelQuery) {
+    super(RouteNames.filtersView, existingSavedParcelQuery);
+    this.existingSavedParcelQuery = existingSavedParcelQuery;
   }
 }

@@ -33,6 +33,8 @@ export interface ReportOptions {
 
 export interface MakeMessageBarOptions {
   stackTrace?: string;
+  /** What the crash report names as the failure's reason. */
+  reason?: string;
   durationMs?: number;
   messageBarActionCallback?: () => unknown;
   messageBarActionLabel?: string;
@@ -82,7 +84,10 @@ export const ErrorHandler = {
     message: string,
     options: MakeMessageBarOptions = {},
   ): MessageBar {
-    void ErrorHandler.logErrorAndReportToCrashlytics(error, { stack: options.stackTrace });
+    void ErrorHandler.logErrorAndReportToCrashlytics(error, {
+      stack: options.stackTrace,
+      reason: options.reason,
+    });
     return ErrorHandler._createMessageBar(
       options.messageBarActionCallback,
       options.messageBarActionLabel,

@@ -42,10 +42,11 @@ export const MessageBarUtil = {
     return bar.show(navigator);
   },
 
-  /** The grounded success bar: green check and left bar, default background, 3 s. */
-  createSuccess(message: string): MessageBar {
+  /** The grounded success bar: green check and left bar, default background, 3 s unless told. */
+  createSuccess(message: string, options: { durationMs?: number } = {}): MessageBar {
     return new MessageBar({
       message,
+      durationMs: options.durationMs,
       form: MessageBarForm.success,
       icon: MessageBarIcon.checkCircle,
       iconColor: MessageBarColors.green300,

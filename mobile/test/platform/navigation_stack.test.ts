@@ -77,6 +77,36 @@ describe('NavigationStack', () => {
     expect(names(stack)).toEqual(['/', '/newSavedSearch']);
   });
 
+  it('system back pops a bar on top first, then the page with the result its screen gives', async () => {
+    const { stack } = stackOf('/');
+    const page = new PageRoute<string>('/filtersView', undefined);
+    const result = stack.push(page);
+    let current = 'first';
+    page.onSystemBack(() => current);
+    const bar = MessageBar.information('hello').show(stack);
+    expect(stack.systemBack()).toBe(true);
+    await bar;
+    expect(names(stack)).toEqual(['/', '/filtersView']);
+    current = 'edited';
+    expect(stack.systemBack()).toBe(true);
+    await expect(result).resolves.toBe('edited');
+    // At the bottom there is nothing to go back to.
+    expect(stack.systemBack()).toBe(false);
+  });
+
+  it('a screen that lets go of its system-back hook gives no result; an older one cannot take a newer away', async () => {
+    const { stack } = stackOf('/');
+    const page = new PageRoute<string>('/filtersView', undefined);
+    const result = stack.push(page);
+    const letGoOld = page.onSystemBack(() => 'old');
+    const letGoNew = page.onSystemBack(() => 'new');
+    letGoOld();
+    expect(page.systemBackResult()).toBe('new');
+    letGoNew();
+    stack.systemBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('refuses to push one route object twice', () => {
     const { stack } = stackOf('/');
     const route = new PageRoute('/a', undefined);

@@ -16,6 +16,7 @@ export class NavigationStack implements RouteHost {
       topRoute: computed,
       push: action,
       pop: action,
+      systemBack: action,
       popUntil: action,
       pushAndRemoveUntil: action,
       pushReplacement: action,
@@ -52,6 +53,16 @@ export class NavigationStack implements RouteHost {
     const route = this.routes.pop();
     route?.complete(result);
     return true;
+  }
+
+  /**
+   * The system back action: pops the top route (a message bar on top goes first, one per press)
+   * with the result its screen gives for it, if any. False when only the bottom route is left.
+   */
+  systemBack(): boolean {
+    const top = this.topRoute;
+    if (!top || !this.canPop()) return false;
+    return this.pop(top.systemBackResult());
   }
 
   /** Pops while the top route fails the predicate; the bottom route always stays. */

@@ -29,6 +29,7 @@ export class Route<T = unknown> {
   private _resolvePopped: (value: unknown) => void = () => undefined;
   private _host: RouteHost | undefined;
   private _done = false;
+  private _systemBackResult: (() => unknown) | undefined;
 
   constructor(name: string, kind: RouteKind = RouteKind.page) {
     this.name = name;
@@ -47,6 +48,22 @@ export class Route<T = unknown> {
 
   get isDone(): boolean {
     return this._done;
+  }
+
+  /**
+   * Lets the route's screen say what the system back action (the browser's or the phone's back)
+   * pops it with; without one it pops with no result. Returns the function that takes it back.
+   */
+  onSystemBack(result: () => T | undefined): () => void {
+    this._systemBackResult = result;
+    return () => {
+      if (this._systemBackResult === result) this._systemBackResult = undefined;
+    };
+  }
+
+  /** The result the system back action pops this route with. */
+  systemBackResult(): unknown {
+    return this._systemBackResult?.();
   }
 
   /** Called by the stack when the route is placed on it. */

@@ -1,0 +1,112 @@
+// The small map of one saved search, fitted to its area 100 ms after it is made and drawn in the
+// theme's style (again at each change of theme and each return to the foreground). It is made only
+// once its row comes near the screen: a long list would otherwise make every map at once.
+import Box from '@mui/material/Box';
+import type { ParcelQuery } from '@tavrin/openapi';
+import { reaction } from 'mobx';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { appLifecycle } from '../common_components/app_lifecycle';
+import { LifecycleResumeEventHandler } from '../common_components/lifecycle_resume_event_handler';
+import { currentMapStyle } from '../home_search_state';
+import { logger } from '../platform/logging/logger';
+import { latLng, latLngBounds } from '../platform/maps/geo';
+import type { MapController } from '../platform/maps/map_controller';
+import { registry } from '../platform/registry/service_registry';
+import { DarkModeManager } from '../settings/dark_mode_manager';
+import { liveMiniMaps } from './live_mini_maps';
+import { MiniMapFactoryContext } from './mini_map_factory';
+
+export const MINI_MAP_HEIGHT = 167;
+export const MINI_MAP_FIT_DELAY_MS = 100;
+/** How near the screen a row comes before its map is made. */
+const NEAR_THE_SCREEN = '200px 0px';
+
+function areaOf(query: ParcelQuery) {
+  return latLngBounds(
+    latLng(query.minLatitude, query.minLongitude),
+    latLng(query.maxLatitude, query.maxLongitude),
+  );
+}
+
+export function SavedSearchMiniMap({ query, children }: { query: ParcelQuery; children?: ReactNode }) {
+  const makeMap = useContext(MiniMapFactoryContext);
+  const element = useRef<HTMLDivElement>(null);
+  const map = useRef<MapController | null>(null);
+  // The area is read when the map is fitted: a saved search edited meanwhile fits its new area.
+  const area = useRef(query);
+  useLayoutEffect(() => {
+    area.current = query;
+  });
+
+  useEffect(() => {
+    const box = element.current;
+    if (!box) return undefined;
+    const stops: (() => void)[] = [];
+    let made: MapController | null = null;
+    const make = () => {
+      if (made) return;
+      try {
+        made = makeMap(box, currentMapStyle());
+      } catch (error) {
+        logger.warning('A saved search map could not be made', error);
+        return;
+      }
+      const controller = made;
+      map.current = controller;
+      liveMiniMaps.set(box, controller);
+      const fit = setTimeout(() => controller.moveToBounds(areaOf(area.current), 1), MINI_MAP_FIT_DELAY_MS);
+      stops.push(() => clearTimeout(fit));
+      const darkMode = registry.get(DarkModeManager);
+      stops.push(
+        reaction(
+          () => darkMode.isDarkMode,
+          () => controller.setStyle(currentMapStyle()),
+        ),
+      );
+      const onResume = new LifecycleResumeEventHandler(async () => controller.setStyle(currentMapStyle()));
+      appLifecycle.addObserver(onResume);
+      stops.push(() => appLifecycle.removeObserver(onResume));
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      make();
+    } else {
+      const near = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            near.disconnect();
+            make();
+          }
+        },
+        { rootMargin: NEAR_THE_SCREEN },
+      );
+      near.observe(box);
+      stops.push(() => near.disconnect());
+    }
+    return () => {
+      for (const stop of stops.splice(0)) stop();
+      liveMiniMaps.delete(box);
+      map.current = null;
+      made?.remove();
+    };
+  }, [makeMap]);
+
+  // An edited search's map follows its new area.
+  const { minLatitude, minLongitude, maxLatitude, maxLongitude } = query;
+  useEffect(() => {
+    map.current?.moveToBounds(
+      latLngBounds(latLng(minLatitude, minLongitude), latLng(maxLatitude, maxLongitude)),
+      1,
+    );
+  }, [minLatitude, minLongitude, maxLatitude, maxLongitude]);
+
+  return (
+    <Box
+      data-testid="saved_search_mini_map_frame"
+      sx={{ position: 'relative', height: MINI_MAP_HEIGHT, borderRadius: '20px', overflow: 'hidden' }}
+    >
+      <Box ref={element} data-testid="saved_search_mini_map" sx={{ position: 'absolute', inset: 0 }} />
+      {children}
+    </Box>
+  );
+}
