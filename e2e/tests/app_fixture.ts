@@ -57,6 +57,43 @@ export async function clearFaults(): Promise<void> {
   await devFetch('/dev/faults', { method: 'DELETE' });
 }
 
+/** Remote configuration values the dev server hands out from now on (the app reads them at start). */
+export async function setRemoteConfig(values: Record<string, boolean | string | number>): Promise<void> {
+  const response = await devFetch('/dev/remote_config', {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  expect(response.ok).toBe(true);
+}
+
+export async function resetRemoteConfig(): Promise<void> {
+  await devFetch('/dev/remote_config', { method: 'DELETE' });
+}
+
+/** Signs the page's cookie session in as a dev account through the dev sign-in, as the app would. */
+export async function signInByApi(page: Page, account = 'buyer'): Promise<void> {
+  await page.evaluate(
+    async ({ url, account }) => {
+      const headers = { 'content-type': 'application/json', 'x-app-bundle-id': 'com.tavrin.e2e' };
+      const token = (await (
+        await fetch(`${url}/dev/google/id_token`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ account }),
+        })
+      ).json()) as { id_token: string };
+      await fetch(`${url}/session/google/google_login?token=${token.id_token}`, {
+        method: 'POST',
+        headers,
+        body: '{}',
+        credentials: 'include',
+      });
+    },
+    { url: serverUrl(), account },
+  );
+}
+
 export async function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => globalThis.__tavrin?.logLines() ?? []);
 }
@@ -101,6 +138,8 @@ declare global {
           clusters: { id: string; count: number; firstParcelId: number }[];
         };
         changeQuery(fields: Record<string, unknown>): void;
+        miniMaps(): { top: number; south: number; west: number; north: number; east: number }[];
+        dispatchLifecycle(state: string): void;
         setThemeMode(mode: string): Promise<void>;
         toggleFavorite(parcelId: number): Promise<boolean>;
         showListCards(parcelsJson: string): Promise<void>;
@@ -121,6 +160,7 @@ export const test = base.extend<{ appContext: BrowserContext }>({
     async ({ context }, use) => {
       await configureApp(context);
       await clearFaults();
+      await resetRemoteConfig();
       await use(context);
     },
     { auto: true },

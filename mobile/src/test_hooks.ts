@@ -26,6 +26,7 @@ import { Messaging } from './platform/messaging/messaging';
 import { SessionManager } from './session/session_manager';
 import { DarkModeManager } from './settings/dark_mode_manager';
 import type { ThemeMode } from './settings/dark_mode_manager';
+import { liveMiniMaps } from './saved_searches/live_mini_maps';
 import { webAssetBundle } from './util/marker_images';
 import { Util } from './util/util';
 
@@ -73,6 +74,8 @@ export interface TavrinTestHooks {
   pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
   /** Pops the top route of the root navigator. */
   popRoute(): void;
+  /** The saved-search mini maps alive now, in page order: where each looks and its background. */
+  miniMaps(): MiniMapView[];
   /** Mounts settings rows over the app and the platform layers' handles as `__tavrinPlatformLayers`. */
   openPlatformLayersHarness(): Promise<void>;
   /** Opens the chat list (the settings row will); its result is read with `chatListResult`. */
@@ -95,6 +98,14 @@ export interface MapMarkerView {
   top: number;
   width: number;
   height: number;
+}
+
+export interface MiniMapView {
+  top: number;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 export interface SearchStateView {
@@ -200,6 +211,19 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
         })),
       };
     },
+    miniMaps: () =>
+      [...liveMiniMaps.entries()]
+        .map(([element, map]) => {
+          const region = map.visibleRegion();
+          return {
+            top: element.getBoundingClientRect().top,
+            south: region.southwest.latitude,
+            west: region.southwest.longitude,
+            north: region.northeast.latitude,
+            east: region.northeast.longitude,
+          };
+        })
+        .sort((a, b) => a.top - b.top),
     changeQuery: (fields) => {
       const store = registry.get(ParcelQueryWrapper);
       const json = {

@@ -16,7 +16,12 @@ export class BrowserBackButton {
   private readonly _stack: NavigationStack;
   private readonly _window: Window;
   private _guarded: boolean;
-  private _ignoreNextPop = false;
+  /**
+   * Our own step back off the guard entry is on its way. The browser moves through its history
+   * later, so until that step has landed no guard may be pushed: a pop followed at once by a push
+   * (the last page goes, a bar comes) would otherwise step back past the app's own entry.
+   */
+  private _leavingGuard = false;
   private readonly _dispose: () => void;
 
   constructor(stack: NavigationStack, win: Window = window) {
@@ -41,8 +46,9 @@ export class BrowserBackButton {
   }
 
   private _onPopState(): void {
-    if (this._ignoreNextPop) {
-      this._ignoreNextPop = false;
+    if (this._leavingGuard) {
+      this._leavingGuard = false;
+      this._sync();
       return;
     }
     // The user went back past our guard entry.
@@ -52,6 +58,7 @@ export class BrowserBackButton {
   }
 
   private _sync(): void {
+    if (this._leavingGuard) return;
     const needsGuard = this._stack.canPop();
     if (needsGuard && !this._guarded) {
       this._window.history.pushState(GUARD, '');
@@ -59,7 +66,7 @@ export class BrowserBackButton {
     } else if (!needsGuard && this._guarded) {
       // The app popped its last route itself: take the guard entry away again.
       this._guarded = false;
-      this._ignoreNextPop = true;
+      this._leavingGuard = true;
       this._window.history.back();
     }
   }

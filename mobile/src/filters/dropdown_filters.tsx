@@ -8,6 +8,7 @@ import {
   LOT_SIZE_OPTIONS,
   lotSizeText,
 } from './dropdown_choices';
+import { memo } from 'react';
 import { FilterDropdown } from './filter_dropdown';
 
 interface FieldSelectorProps<T> {
@@ -17,7 +18,8 @@ interface FieldSelectorProps<T> {
 }
 
 function fieldSelector<T>(name: string, testId: string, choices: readonly T[], text: (choice: T) => string) {
-  function FieldSelector({ value, onChange }: FieldSelectorProps<T>) {
+  // Drawn again only when its value or its handler changes, not for every change of the query.
+  const FieldSelector = memo(function FieldSelector({ value, onChange }: FieldSelectorProps<T>) {
     return (
       <FilterDropdown
         testId={testId}
@@ -29,7 +31,7 @@ function fieldSelector<T>(name: string, testId: string, choices: readonly T[], t
         }}
       />
     );
-  }
+  });
   FieldSelector.displayName = name;
   return FieldSelector;
 }

@@ -4,6 +4,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
 import type { HTMLAttributes } from 'react';
 import { TavrinTheme } from '../theme/tavrin_theme';
 import { shownChoiceIndex } from './dropdown_choices';
@@ -28,26 +29,57 @@ function FilterDropdownView<T>({
   onChoose,
 }: FilterDropdownProps<T>) {
   const style = TavrinTheme.filtersPageDropDownMenuTextStyle;
+  const [open, setOpen] = useState(false);
+  const select = useRef<HTMLDivElement | null>(null);
+  const restoreFocus = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const button = select.current?.querySelector<HTMLElement>('[role="combobox"]');
+        button?.focus({ preventScroll: true });
+      }, 0),
+    );
+  const shown = shownChoiceIndex<T | undefined>(choices, value);
+  const item = (choice: T, index: number) => (
+    <MenuItem
+      key={index}
+      value={String(index)}
+      data-testid={itemTestId?.(choice)}
+      // On the item, not the list: the list reports only a choice other than the one shown,
+      // and choosing the shown first item must still store it over an off-list value.
+      onClick={() => onChoose(choice)}
+    >
+      {text(choice)}
+    </MenuItem>
+  );
+  // A choice may itself be undefined ("None", "Select"); an empty list has none to show.
+  const hasShown = shown < choices.length;
+  const shownChoice = choices[shown] as T;
   return (
     <Select
+      ref={select}
       variant="standard"
       fullWidth
-      value={String(shownChoiceIndex<T | undefined>(choices, value))}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => {
+        setOpen(false);
+        restoreFocus();
+      }}
+      value={String(shown)}
+      renderValue={() => (hasShown ? text(shownChoice) : '')}
       SelectDisplayProps={{ 'data-testid': testId } as HTMLAttributes<HTMLDivElement>}
+      // A choice closes the list at once, and a closed list holds only the item shown: a list of 51
+      // prices drawn again (or faded out) for each choice would show the new value that much later.
+      // The page never scrolls as a whole, so no scroll lock (it measures the whole page at every
+      // opening and closing); focus goes back to the list's button once the new value is shown.
+      MenuProps={{
+        transitionDuration: { exit: 0 },
+        disableScrollLock: true,
+        disableRestoreFocus: true,
+      }}
       sx={{ ...style, fontSize: style.fontSize ?? 16 }}
     >
-      {choices.map((choice, index) => (
-        <MenuItem
-          key={index}
-          value={String(index)}
-          data-testid={itemTestId?.(choice)}
-          // On the item, not the list: the list reports only a choice other than the one shown,
-          // and choosing the shown first item must still store it over an off-list value.
-          onClick={() => onChoose(choice)}
-        >
-          {text(choice)}
-        </MenuItem>
-      ))}
+      {open ? choices.map(item) : hasShown ? [item(shownChoice, shown)] : []}
     </Select>
   );
 }

@@ -2,7 +2,9 @@
 // or a store of its own over a saved search), the one-field copies every control sets, and how the
 // page closes and with which result. There is no draft: each change is live in the store, which runs
 // one search for it.
-import type { ParcelQuery, ParcelQueryBuilder } from '@tavrin/openapi';
+import type { LaundryTypeEnum, ParcelQuery, ParcelQueryBuilder } from '@tavrin/openapi';
+import type { IComputedValue } from 'mobx';
+import { computed } from 'mobx';
 import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { dismissMessageBarsThenClose } from '../common_components/close_page';
 import { logger } from '../platform/logging/logger';
@@ -26,6 +28,22 @@ export type SwitchField =
   | 'mustHaveOutdoorShower'
   | 'showFavoritesOnly';
 
+/** The fields each section with a view of the whole query reads and writes. */
+const PRICE_FIELDS = ['minPrice', 'maxPrice', 'showRentalListings', 'showSalesListings'] as const;
+const KIND_FIELDS = ['parcelType', 'parcelTypes'] as const;
+type QueryField = (typeof PRICE_FIELDS)[number] | (typeof KIND_FIELDS)[number];
+
+/** The query's fields that one section of the page shows. */
+export type FilterField =
+  | SwitchField
+  | 'minBeds'
+  | 'minBaths'
+  | 'minParkingSpots'
+  | 'minLotSize'
+  | 'maxHoaFeePerMonth'
+  | 'maxMilesToTrainStation'
+  | 'laundryType';
+
 const states = new WeakMap<FilterPageRoute, FilterPageState>();
 
 export class FilterPageState {
@@ -35,6 +53,16 @@ export class FilterPageState {
   /** Editing a saved search: the page has a store of its own, and closing can return the edits. */
   readonly isEditingSavedSearch: boolean;
   private _searchedOnOpening = false;
+  private readonly _switchSetters = new Map<SwitchField, (value: boolean) => void>();
+  private readonly _fields = new Map<keyof ParcelQuery, IComputedValue<unknown>>();
+
+  /**
+   * The query as the price and listing-kind sections see it, and as the kind section sees it: the
+   * same object for as long as their own fields stay the same, so a change elsewhere on the page does
+   * not draw them again.
+   */
+  readonly priceSectionQuery: IComputedValue<ParcelQuery> = this._sectionQuery(PRICE_FIELDS);
+  readonly kindSectionQuery: IComputedValue<ParcelQuery> = this._sectionQuery(KIND_FIELDS);
 
   /** The state of this route's page: made at its first showing, ended when the route leaves the stack. */
   static of(route: FilterPageRoute): FilterPageState {
@@ -75,6 +103,42 @@ export class FilterPageState {
     this.parcelQuery = this.parcelQuery.rebuild(change);
   }
 
+  /**
+   * One field of the query, observed on its own: a section that reads it is drawn again when that
+   * field changes, not at every change of the query.
+   */
+  field<K extends FilterField>(name: K): IComputedValue<ParcelQuery[K]> {
+    let value = this._fields.get(name);
+    if (!value) {
+      value = computed(() => this.store.parcelQuery[name]);
+      this._fields.set(name, value);
+    }
+    return value as IComputedValue<ParcelQuery[K]>;
+  }
+
+  /** The price or listing-kind section's new query: only its own fields are taken over. */
+  readonly setPriceSection = (next: ParcelQuery): void => this._takeFields(PRICE_FIELDS, next);
+  readonly setKindSection = (next: ParcelQuery): void => this._takeFields(KIND_FIELDS, next);
+  readonly setMinBeds = (value: number): void => this.update((b) => (b.minBeds = value));
+  readonly setMinBaths = (value: number): void => this.update((b) => (b.minBaths = value));
+  readonly setMinParkingSpots = (value: number): void => this.update((b) => (b.minParkingSpots = value));
+  readonly setMinLotSize = (value: number): void => this.update((b) => (b.minLotSize = value));
+  readonly setMaxHoaFee = (value: number): void => this.update((b) => (b.maxHoaFeePerMonth = value));
+  readonly setMilesToTrain = (value: number): void => this.update((b) => (b.maxMilesToTrainStation = value));
+  readonly setLaundryType = (value: LaundryTypeEnum | undefined): void =>
+    this.update((b) => (b.laundryType = value));
+  readonly setKeywordsText = (text: string): void => this.setKeywords(text);
+
+  /** One setter per switch, the same each time it is asked for. */
+  switchSetter(field: SwitchField): (value: boolean) => void {
+    let setter = this._switchSetters.get(field);
+    if (!setter) {
+      setter = (value) => this.setSwitch(field, value);
+      this._switchSetters.set(field, setter);
+    }
+    return setter;
+  }
+
   setSwitch(field: SwitchField, value: boolean): void {
     this.update((b) => {
       b[field] = value;
@@ -85,6 +149,19 @@ export class FilterPageState {
   setKeywords(text: string): void {
     this.update((b) => {
       b.keywords = text;
+    });
+  }
+
+  private _sectionQuery(fields: readonly QueryField[]): IComputedValue<ParcelQuery> {
+    return computed(() => this.store.parcelQuery, {
+      equals: (a: ParcelQuery, b: ParcelQuery) => fields.every((field) => a[field] === b[field]),
+    });
+  }
+
+  private _takeFields(fields: readonly QueryField[], next: ParcelQuery): void {
+    this.update((b) => {
+      const builder = b as unknown as Record<QueryField, unknown>;
+      for (const field of fields) builder[field] = next[field];
     });
   }
 

@@ -1,10 +1,12 @@
 // The scrolling column of the filters page: every section in its fixed order, following the store's
 // query. The remote switches are read at every build, so a fetched configuration shows at once.
+// Each section observes only the fields it shows, so a change is drawn where it happened and the
+// rest of the page stays as it is.
 import Box from '@mui/material/Box';
-import type { ParcelQuery } from '@tavrin/openapi';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PlusMinusFilter } from '../controls/plus_minus_filter';
+import type { AmountModifier } from '../controls/plus_minus_steps';
 import { bathsAmount, trainDistanceAmount, trainDistanceCenterText } from '../controls/plus_minus_steps';
 import { useBuildContext } from '../common_components/build_context';
 import { currentFlavor, Flavor } from '../flavor';
@@ -45,121 +47,189 @@ const AMENITY_SWITCHES: readonly SwitchRow[] = [
   { label: 'Has outdoor shower', field: 'mustHaveOutdoorShower', shown: always },
 ];
 
-export const FiltersPanel = observer(function FiltersPanel({ state }: { state: FilterPageState }) {
-  const context = useBuildContext();
-  const query = state.parcelQuery;
-  const set = (next: ParcelQuery) => {
-    state.parcelQuery = next;
-  };
-  const useKindGrid = RemoteConfigService.useMultiParcelTypeSelector;
+const ListingKindSection = observer(function ListingKindSection({ state }: { state: FilterPageState }) {
+  // The toggle names its two kinds itself, so the section has no label of its own.
+  return (
+    <Box sx={{ pb: '20px' }}>
+      <ListingKindToggle query={state.priceSectionQuery.get()} onChange={state.setPriceSection} />
+    </Box>
+  );
+});
 
+const PriceSection = observer(function PriceSection({ state }: { state: FilterPageState }) {
+  const query = state.priceSectionQuery.get();
+  return (
+    <LabeledInput label={priceLabel(query)}>
+      <PriceRangeSelector query={query} onChange={state.setPriceSection} />
+    </LabeledInput>
+  );
+});
+
+const KindSection = observer(function KindSection({
+  state,
+  useKindGrid,
+}: {
+  state: FilterPageState;
+  useKindGrid: boolean;
+}) {
+  const query = state.kindSectionQuery.get();
   // Never in render: the conversion is a store write, and it starts a search.
   const heldSingleKind = query.parcelType;
   useEffect(() => {
     if (useKindGrid && heldSingleKind !== undefined) state.convertSingleParcelType();
   }, [state, useKindGrid, heldSingleKind]);
+  return (
+    <LabeledInput label="Type of Unit">
+      {useKindGrid ? (
+        <TypeOfUnitSelector query={query} onChange={state.setKindSection} />
+      ) : (
+        <SingleParcelTypeSelector query={query} onChange={state.setKindSection} />
+      )}
+    </LabeledInput>
+  );
+});
 
-  const toggle = (label: string, field: SwitchField, switchKey?: string) => (
+const PlusMinusSection = observer(function PlusMinusSection({
+  state,
+  label,
+  field,
+  onChange,
+  amountModifier,
+  centerText,
+}: {
+  state: FilterPageState;
+  label: string;
+  field: 'minBeds' | 'minBaths' | 'minParkingSpots' | 'maxMilesToTrainStation';
+  onChange: (value: number) => void;
+  amountModifier?: AmountModifier;
+  centerText?: (value: number) => string;
+}) {
+  return (
+    <LabeledInput label={label}>
+      <PlusMinusFilter
+        label={label}
+        value={state.field(field).get() ?? 0}
+        onChange={onChange}
+        amountModifier={amountModifier}
+        centerText={centerText}
+      />
+    </LabeledInput>
+  );
+});
+
+const SwitchSection = observer(function SwitchSection({
+  state,
+  label,
+  field,
+  switchKey,
+}: {
+  state: FilterPageState;
+  label: string;
+  field: SwitchField;
+  switchKey?: string;
+}) {
+  return (
     <FilterToggleRow
-      key={field}
       label={label}
       switchKey={switchKey}
-      value={query[field]}
-      onChange={(value) => state.setSwitch(field, value)}
+      value={state.field(field).get()}
+      onChange={state.switchSetter(field)}
     />
+  );
+});
+
+const LotSizeSection = observer(function LotSizeSection({ state }: { state: FilterPageState }) {
+  return (
+    <LabeledInput label="Min Lot Size">
+      <LotSizeSelector value={state.field('minLotSize').get()} onChange={state.setMinLotSize} />
+    </LabeledInput>
+  );
+});
+
+const HoaFeeSection = observer(function HoaFeeSection({ state }: { state: FilterPageState }) {
+  return (
+    <LabeledInput label="Max HOA Fee">
+      <HoaFeeSelector value={state.field('maxHoaFeePerMonth').get()} onChange={state.setMaxHoaFee} />
+    </LabeledInput>
+  );
+});
+
+const LaundrySection = observer(function LaundrySection({ state }: { state: FilterPageState }) {
+  return (
+    <LabeledInput label="Laundry">
+      <LaundrySelector value={state.field('laundryType').get()} onChange={state.setLaundryType} />
+    </LabeledInput>
+  );
+});
+
+export const FiltersPanel = observer(function FiltersPanel({ state }: { state: FilterPageState }) {
+  const context = useBuildContext();
+  // The same callbacks at every build: the buttons need not be drawn again for a change elsewhere.
+  const closing = useMemo(
+    () => ({
+      showResults: () => state.showResults(context.navigator),
+      save: () => state.save(context.navigator),
+    }),
+    [state, context],
   );
 
   return (
     <Box data-testid="filters_scroll_view" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ m: '20px' }}>
-        {currentFlavor === Flavor.RENTALS ? (
-          <Box />
-        ) : (
-          // The toggle names its two kinds itself, so the section has no label of its own.
-          <Box sx={{ pb: '20px' }}>
-            <ListingKindToggle query={query} onChange={set} />
-          </Box>
-        )}
-        <LabeledInput label={priceLabel(query)}>
-          <PriceRangeSelector query={query} onChange={set} />
-        </LabeledInput>
-        <LabeledInput label="Type of Unit">
-          {useKindGrid ? (
-            <TypeOfUnitSelector query={query} onChange={set} />
-          ) : (
-            <SingleParcelTypeSelector query={query} onChange={set} />
-          )}
-        </LabeledInput>
-        <LabeledInput label="beds">
-          <PlusMinusFilter
-            label="beds"
-            value={query.minBeds ?? 0}
-            onChange={(value) => state.update((b) => (b.minBeds = value))}
-          />
-        </LabeledInput>
-        <LabeledInput label="baths">
-          <PlusMinusFilter
-            label="baths"
-            value={query.minBaths ?? 0}
-            amountModifier={bathsAmount}
-            onChange={(value) => state.update((b) => (b.minBaths = value))}
-          />
-        </LabeledInput>
+        {currentFlavor === Flavor.RENTALS ? <Box /> : <ListingKindSection state={state} />}
+        <PriceSection state={state} />
+        <KindSection state={state} useKindGrid={RemoteConfigService.useMultiParcelTypeSelector} />
+        <PlusMinusSection state={state} label="beds" field="minBeds" onChange={state.setMinBeds} />
+        <PlusMinusSection
+          state={state}
+          label="baths"
+          field="minBaths"
+          amountModifier={bathsAmount}
+          onChange={state.setMinBaths}
+        />
         <FiltersDivider />
-        <LabeledInput label="Min Lot Size">
-          <LotSizeSelector
-            value={query.minLotSize}
-            onChange={(value) => state.update((b) => (b.minLotSize = value))}
-          />
-        </LabeledInput>
-        <LabeledInput label="Max HOA Fee">
-          <HoaFeeSelector
-            value={query.maxHoaFeePerMonth}
-            onChange={(value) => state.update((b) => (b.maxHoaFeePerMonth = value))}
-          />
-        </LabeledInput>
-        <LabeledInput label="parking spots">
-          <PlusMinusFilter
-            label="parking spots"
-            value={query.minParkingSpots ?? 0}
-            onChange={(value) => state.update((b) => (b.minParkingSpots = value))}
-          />
-        </LabeledInput>
+        <LotSizeSection state={state} />
+        <HoaFeeSection state={state} />
+        <PlusMinusSection
+          state={state}
+          label="parking spots"
+          field="minParkingSpots"
+          onChange={state.setMinParkingSpots}
+        />
         <FiltersDivider testId="filter_page_clear" />
-        {toggle('Has a Virtual Tour', 'hasVirtualTour', 'virtual_tour_switch')}
-        {RemoteConfigService.showLaundryFilter && (
-          <LabeledInput label="Laundry">
-            <LaundrySelector
-              value={query.laundryType}
-              onChange={(value) => state.update((b) => (b.laundryType = value))}
-            />
-          </LabeledInput>
-        )}
-        {AMENITY_SWITCHES.filter((row) => row.shown()).map((row) => toggle(row.label, row.field))}
+        <SwitchSection
+          state={state}
+          label="Has a Virtual Tour"
+          field="hasVirtualTour"
+          switchKey="virtual_tour_switch"
+        />
+        {RemoteConfigService.showLaundryFilter && <LaundrySection state={state} />}
+        {AMENITY_SWITCHES.filter((row) => row.shown()).map((row) => (
+          <SwitchSection key={row.field} state={state} label={row.label} field={row.field} />
+        ))}
         {RemoteConfigService.showTrainFilter && (
           <Box sx={{ mt: '8px' }}>
-            <LabeledInput label="Proximity to Train">
-              <PlusMinusFilter
-                label="Proximity to Train"
-                value={query.maxMilesToTrainStation ?? 0}
-                amountModifier={trainDistanceAmount}
-                centerText={trainDistanceCenterText}
-                onChange={(value) => state.update((b) => (b.maxMilesToTrainStation = value))}
-              />
-            </LabeledInput>
+            <PlusMinusSection
+              state={state}
+              label="Proximity to Train"
+              field="maxMilesToTrainStation"
+              amountModifier={trainDistanceAmount}
+              centerText={trainDistanceCenterText}
+              onChange={state.setMilesToTrain}
+            />
           </Box>
         )}
-        {toggle('Show Favorites Only', 'showFavoritesOnly')}
+        <SwitchSection state={state} label="Show Favorites Only" field="showFavoritesOnly" />
         {RemoteConfigService.showKeywordsFilter && (
           <LabeledInput label="keywords">
-            <KeywordsFilter store={state.store} onSubmit={(text) => state.setKeywords(text)} />
+            <KeywordsFilter store={state.store} onSubmit={state.setKeywordsText} />
           </LabeledInput>
         )}
         <ResultsAndSaveButtons
           store={state.store}
           showSaveSearch={RemoteConfigService.showSavedSearches}
-          onResults={() => state.showResults(context.navigator)}
-          onSave={() => state.save(context.navigator)}
+          onResults={closing.showResults}
+          onSave={closing.save}
         />
       </Box>
     </Box>

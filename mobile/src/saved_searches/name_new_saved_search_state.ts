@@ -58,6 +58,7 @@ export class NameNewSavedSearchState {
       SAVE_FAILED_TEXT,
     );
     if (answer === undefined) return;
+    logger.debug(`Saved search "${name}" saved as ${String(answer.data)}`);
     unfocus();
     await new Promise((resolve) => setTimeout(resolve, POP_AFTER_SAVE_MS));
     // Left meanwhile by hand: the pages under it are the user's business now.

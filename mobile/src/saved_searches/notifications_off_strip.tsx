@@ -43,11 +43,8 @@ export const NotificationsOffStrip = observer(function NotificationsOffStrip({
         void requestPermissionForPushNotifications().then(() => state.refreshNotificationsAllowed());
       }}
       sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 1100,
+        width: '100%',
+        flexShrink: 0,
         px: '12px',
         py: '10px',
         bgcolor: '#ffab40',
@@ -55,6 +52,8 @@ export const NotificationsOffStrip = observer(function NotificationsOffStrip({
         textAlign: 'center',
         justifyContent: 'center',
         fontSize: 14,
+        // The text's two blanks after the first sentence stay two.
+        whiteSpace: 'pre-wrap',
       }}
     >
       {NOTIFICATIONS_OFF_TEXT}

@@ -90,7 +90,17 @@ export const SavedSearchListRow = observer(function SavedSearchListRow({
           <Icon
             name="notifications"
             data-testid="saved_search_bell"
-            sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1000, color: '#ffffff' }}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              zIndex: 1000,
+              p: '3px',
+              borderRadius: '50%',
+              // Readable over any map: a white bell on a dark disc.
+              color: '#ffffff',
+              bgcolor: 'rgba(0, 0, 0, 0.45)',
+            }}
           />
         )}
       </SavedSearchMiniMap>

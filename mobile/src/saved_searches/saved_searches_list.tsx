@@ -73,14 +73,13 @@ const SavedSearchesList = observer(function SavedSearchesList(
   return (
     <>
       <PageAppBar title="Saved Searches" />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          data-testid="saved_searches_content"
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: '20px', boxSizing: 'border-box' }}
-        >
-          <Content state={state} />
-        </Box>
-        <NotificationsOffStrip state={state} />
+      {/* Above the content rather than over it: laid over, it would hide the first row's map. */}
+      <NotificationsOffStrip state={state} />
+      <Box
+        data-testid="saved_searches_content"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '20px', boxSizing: 'border-box' }}
+      >
+        <Content state={state} />
       </Box>
     </>
   );
