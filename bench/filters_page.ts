@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
+import { median } from './bench_stats';
 
 const PRESSES = Number(process.env.BENCH_RUNS ?? '20');
 const OPENINGS = 7;
@@ -19,12 +20,6 @@ const CPU_SLOWDOWN = 4;
 const TARGETS = { firstOpeningMs: 800, laterOpeningMs: 300, pressMs: 100 };
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, '.artifacts', 'bench-app');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /**
  * `__timeTap(selector, done)`: clicks the element, waits until `done` (an expression over
@@ -62,7 +57,8 @@ async function installTimer(page: Page): Promise<void> {
 
 async function timeTap(page: Page, target: string, done: string): Promise<number> {
   return page.evaluate(
-    ([t, d]) => (globalThis as unknown as { __timeTap(t: string, d: string): Promise<number> }).__timeTap(t, d),
+    ([t, d]) =>
+      (globalThis as unknown as { __timeTap(t: string, d: string): Promise<number> }).__timeTap(t, d),
     [target, done] as const,
   );
 }
@@ -125,7 +121,8 @@ async function main(): Promise<void> {
       },
       plusMinus: {
         target: `${FILTERS} [data-testid="beds-plus"]`,
-        done: (i) => `document.querySelector('${FILTERS} [data-testid="beds-center"]').textContent === '${i + 1}+'`,
+        done: (i) =>
+          `document.querySelector('${FILTERS} [data-testid="beds-center"]').textContent === '${i + 1}+'`,
       },
       kind: {
         target: `${FILTERS} [data-testid="type_button_condo"]`,

@@ -13,7 +13,8 @@ const isSearch = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathn
 function recordSearches(page: Page): Record<string, unknown>[] {
   const queries: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (isSearch(r)) queries.push((r.postDataJSON() as { parcel_query: Record<string, unknown> }).parcel_query);
+    if (isSearch(r))
+      queries.push((r.postDataJSON() as { parcel_query: Record<string, unknown> }).parcel_query);
   });
   return queries;
 }
@@ -26,7 +27,9 @@ async function settled(page: Page): Promise<void> {
 
 async function openFilters(page: Page): Promise<void> {
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().parcelCount)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().parcelCount))
+    .toBeGreaterThan(0);
   await settled(page);
   await page.getByTestId('filters_button').click();
   await expect(page.getByTestId('filters_scroll_view')).toBeVisible();
@@ -49,13 +52,18 @@ test('each change searches once, live: spinner then count, and the map and its b
   await expect(filtersPage(page).getByTestId('results_button_spinner')).toBeVisible();
   await settled(page);
   const after = await page.evaluate(() => globalThis.__tavrin!.searchState());
-  await expect(filtersPage(page).getByTestId('results_button_text')).toHaveText(`${after.parcelCount} Results`);
+  await expect(filtersPage(page).getByTestId('results_button_text')).toHaveText(
+    `${after.parcelCount} Results`,
+  );
   expect(after.parcelCount).toBeLessThan(before.parcelCount);
   expect(searches.map((q) => q['has_pool'])).toEqual([true]);
   // The map under the page already shows that answer.
   const markerIds = async () =>
-    (await page.evaluate(() => globalThis.__tavrin!.mapMarkers())).map((m) => m.id).filter((id) => !id.startsWith('s:'));
-  const answerIds = after.clusters.length > 0 ? after.clusters.map((c) => c.id) : after.listings.map((id) => `l:${id}`);
+    (await page.evaluate(() => globalThis.__tavrin!.mapMarkers()))
+      .map((m) => m.id)
+      .filter((id) => !id.startsWith('s:'));
+  const answerIds =
+    after.clusters.length > 0 ? after.clusters.map((c) => c.id) : after.listings.map((id) => `l:${id}`);
   await expect.poll(async () => (await markerIds()).sort()).toEqual(answerIds.sort());
 
   await filtersPage(page).getByTestId('beds-plus').click();
@@ -112,10 +120,22 @@ test('the remote flags decide the optional rows', async ({ page }) => {
   await page.screenshot({ path: `${artifacts}filters-page-flags.png` });
 });
 
-test('in dark mode', async ({ page }) => {
+test('in dark mode; the kind labels share one size at which each fits', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => localStorage.setItem('tavrin.prefs.DARK_MODE_SETTING', JSON.stringify('dark')));
   await openFilters(page);
+  const labels = await filtersPage(page)
+    .getByTestId('type_button_label')
+    .evaluateAll((all) =>
+      all.map((e) => ({
+        size: parseFloat(getComputedStyle(e).fontSize),
+        fits: e.scrollWidth <= e.clientWidth,
+      })),
+    );
+  expect(labels).toHaveLength(7);
+  expect(new Set(labels.map((l) => l.size)).size).toBe(1);
+  expect(labels[0]!.size).toBeGreaterThanOrEqual(2);
+  expect(labels.every((l) => l.fits)).toBe(true);
   await filtersPage(page).getByTestId('type_button_land').click();
   await filtersPage(page).getByRole('switch', { name: 'Waterfront' }).click();
   await settled(page);

@@ -26,7 +26,12 @@ interface Saved {
 }
 
 const BOSTON = { min_latitude: 42.227, max_latitude: 42.397, min_longitude: -71.177, max_longitude: -70.992 };
-const CAMBRIDGE = { min_latitude: 42.352, max_latitude: 42.404, min_longitude: -71.16, max_longitude: -71.064 };
+const CAMBRIDGE = {
+  min_latitude: 42.352,
+  max_latitude: 42.404,
+  min_longitude: -71.16,
+  max_longitude: -71.064,
+};
 
 /** The buyer's side of the dev server, from the test itself (its own cookie session). */
 async function buyerApi(): Promise<(method: string, path: string, body?: unknown) => Promise<Response>> {
@@ -59,7 +64,8 @@ async function savedSearches(): Promise<Saved[]> {
 /** Puts the buyer's saved searches back to the two seeded ones, whatever earlier tests did. */
 async function seedSavedSearches(extra = 0): Promise<void> {
   const api = await buyerApi();
-  for (const saved of await savedSearches()) await api('POST', `/saved_searches/delete?parcel_query_id=${saved.id}`);
+  for (const saved of await savedSearches())
+    await api('POST', `/saved_searches/delete?parcel_query_id=${saved.id}`);
   await api('POST', `/saved_searches/add?name=${encodeURIComponent('Two bedrooms in Boston')}`, {
     ...BOSTON,
     min_beds: 2,
@@ -175,10 +181,9 @@ test.describe('saving a search', () => {
     await expect(page.getByTestId('account_status')).toHaveText('Signed in as buyer@tavrin.test');
     await page.locator('[data-route-name="/accountManagement"]').getByTestId('back_button').click();
     await expectBar(page, 'Saved search: "After signing in"');
-    await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.routeNames())).toEqual([
-      '/',
-      '/messageBarRoute',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__tavrin!.routeNames()))
+      .toEqual(['/', '/messageBarRoute']);
     expect((await savedSearches()).map((s) => s.name)).toContain('After signing in');
   });
 });
@@ -211,7 +216,8 @@ test.describe('the saved searches page', () => {
 
     await page.getByTestId('back_button').click();
     const api = await buyerApi();
-    for (const saved of await savedSearches()) await api('POST', `/saved_searches/delete?parcel_query_id=${saved.id}`);
+    for (const saved of await savedSearches())
+      await api('POST', `/saved_searches/delete?parcel_query_id=${saved.id}`);
     await openSavedSearches(page);
     await expect(info).toHaveText('No Saved Searches');
   });
@@ -220,7 +226,9 @@ test.describe('the saved searches page', () => {
     await openSignedIn(page);
     await openSavedSearches(page);
     await expect(page.getByTestId('saved_search_row')).toHaveCount(2);
-    await expect.poll(async () => (await page.evaluate(() => globalThis.__tavrin!.miniMaps())).length).toBe(2);
+    await expect
+      .poll(async () => (await page.evaluate(() => globalThis.__tavrin!.miniMaps())).length)
+      .toBe(2);
     // Fitted with an inset of one point: the area is in view and fills the box's width or height.
     await expect
       .poll(async () => {
@@ -287,7 +295,9 @@ test.describe('the saved searches page', () => {
     await expectBar(page, 'Unable to delete that search at this time.');
     await expect(page.getByTestId('saved_search_row')).toHaveCount(2);
     await menu(page, 'Two bedrooms in Boston', 'delete');
-    await expect(page.getByRole('dialog')).toContainText("Are you sure you want to delete 'Two bedrooms in Boston'?");
+    await expect(page.getByRole('dialog')).toContainText(
+      "Are you sure you want to delete 'Two bedrooms in Boston'?",
+    );
     await page.getByRole('dialog').getByText('Yes').click();
     await expect(page.getByTestId('saved_search_row')).toHaveCount(1);
 
@@ -313,13 +323,18 @@ test.describe('the saved searches page', () => {
   });
 
   for (const from of ['map', 'settings'] as const) {
-    test(`a row tapped from the ${from}, with a bar showing, runs its search on the map`, async ({ page }) => {
+    test(`a row tapped from the ${from}, with a bar showing, runs its search on the map`, async ({
+      page,
+    }) => {
       await openSignedIn(page);
       if (from === 'map') await openSavedSearches(page);
       else {
         await page.getByTestId('settings_button').click();
         await page.getByTestId('settings_row_saved_searches').click();
-        await expect(page.getByTestId('navigation_stack')).toHaveAttribute('data-top-route', '/savedSearchesList');
+        await expect(page.getByTestId('navigation_stack')).toHaveAttribute(
+          'data-top-route',
+          '/savedSearchesList',
+        );
       }
       await injectFault({ path: '/saved_searches/toggle_notifications', status: 500, count: 1 });
       await menu(page, 'Condos in Cambridge', 'alerts');

@@ -38,7 +38,7 @@ describe('the map screen’s controls', () => {
     fireEvent.click(screen.getByTestId('filters_button'));
     const top = platform().navigator.topRoute;
     expect(top).toBeInstanceOf(FilterPageRoute);
-    expect((top as FilterPageRoute).savedSearch).toBeUndefined();
+    expect((top as FilterPageRoute).existingSavedParcelQuery).toBeUndefined();
   });
 
   it('the loading bar shows while the store searches, and only then', () => {

@@ -24,9 +24,10 @@ export function FitOneLineText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Measure at the wanted size, then step down until it fits or the floor is reached.
+    // Measure at the wanted size, then step down until it fits or the floor is reached. A text drawn
+    // at the wanted size already is only read: in a list, one layout then serves every row.
     let size = wanted;
-    element.style.fontSize = `${size}px`;
+    if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
     while (size > minFontSize && element.scrollWidth > element.clientWidth) {
       size = Math.max(minFontSize, size - 0.5);
       element.style.fontSize = `${size}px`;

@@ -1,13 +1,31 @@
 // The drop-down list every value filter of the filters page is made of. Controlled: it shows the
 // held value (or the first choice when the value is not among the choices) and reports each choice
 // the user makes, the one already shown included; the caller decides whether that changes anything.
-import MenuItem from '@mui/material/MenuItem';
+import { styled } from '@mui/material/styles';
 import Select from '@mui/material/Select';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { HTMLAttributes } from 'react';
 import { TavrinTheme } from '../theme/tavrin_theme';
 import { shownChoiceIndex } from './dropdown_choices';
+
+/**
+ * One choice of an open list: a plain list item that takes what the list hands its items (role,
+ * selection, handlers). Fifty full menu items, each with its ripple, cost a price choice more than
+ * the choice itself when the list is taken down.
+ */
+const ChoiceItem = styled('li')(({ theme }) => ({
+  ...theme.typography.body1,
+  listStyle: 'none',
+  cursor: 'pointer',
+  minHeight: 48,
+  padding: '6px 16px',
+  display: 'flex',
+  alignItems: 'center',
+  outline: 0,
+  '&[aria-selected="true"]': { backgroundColor: theme.palette.action.selected },
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+}));
 
 export interface FilterDropdownProps<T> {
   /** The key of the list's button (the element a tap opens the list on). */
@@ -40,16 +58,17 @@ function FilterDropdownView<T>({
     );
   const shown = shownChoiceIndex<T | undefined>(choices, value);
   const item = (choice: T, index: number) => (
-    <MenuItem
+    <ChoiceItem
       key={index}
       value={String(index)}
+      tabIndex={-1}
       data-testid={itemTestId?.(choice)}
       // On the item, not the list: the list reports only a choice other than the one shown,
       // and choosing the shown first item must still store it over an off-list value.
       onClick={() => onChoose(choice)}
     >
       {text(choice)}
-    </MenuItem>
+    </ChoiceItem>
   );
   // A choice may itself be undefined ("None", "Select"); an empty list has none to show.
   const hasShown = shown < choices.length;

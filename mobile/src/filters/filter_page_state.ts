@@ -174,8 +174,8 @@ export class FilterPageState {
     const letGo = this.route.onSystemBack(() => this.store.parcelQuery);
     if (this.isEditingSavedSearch && !this._searchedOnOpening) {
       this._searchedOnOpening = true;
-      // The store's own search: skipped when the opening conversion has already asked the same.
-      void this.store._updateListOfParcelsFromServer();
+      // Skipped by the store when the opening conversion has already asked the same.
+      void this.store.searchNow();
     }
     return letGo;
   }

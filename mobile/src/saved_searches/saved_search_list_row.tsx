@@ -125,36 +125,39 @@ export const SavedSearchListRow = observer(function SavedSearchListRow({
         >
           <Icon name="moreVert" />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={closeMenu} onClick={stop}>
-          <MenuItem
-            data-testid="saved_search_menu_edit"
-            onClick={() => {
-              closeMenu();
-              void state.edit(context);
-            }}
-          >
-            Edit
-          </MenuItem>
-          <MenuItem
-            data-testid="saved_search_menu_delete"
-            onClick={() => {
-              closeMenu();
-              void state.delete(context);
-            }}
-          >
-            Delete
-          </MenuItem>
-          <MenuItem
-            data-testid="saved_search_menu_alerts"
-            onClick={() => {
-              // First, inside the tap: turning alerts on may ask for the notification permission.
-              void state.toggleAlerts(context);
-              closeMenu();
-            }}
-          >
-            {`Turn Alerts ${saved.pushNotificationsEnabled ? 'Off' : 'On'}`}
-          </MenuItem>
-        </Menu>
+        {/* Made only while open: forty closed menus would still cost forty rows their time. */}
+        {menuAnchor !== null && (
+          <Menu anchorEl={menuAnchor} open onClose={closeMenu} onClick={stop}>
+            <MenuItem
+              data-testid="saved_search_menu_edit"
+              onClick={() => {
+                closeMenu();
+                void state.edit(context);
+              }}
+            >
+              Edit
+            </MenuItem>
+            <MenuItem
+              data-testid="saved_search_menu_delete"
+              onClick={() => {
+                closeMenu();
+                void state.delete(context);
+              }}
+            >
+              Delete
+            </MenuItem>
+            <MenuItem
+              data-testid="saved_search_menu_alerts"
+              onClick={() => {
+                // First, inside the tap: turning alerts on may ask for the notification permission.
+                void state.toggleAlerts(context);
+                closeMenu();
+              }}
+            >
+              {`Turn Alerts ${saved.pushNotificationsEnabled ? 'Off' : 'On'}`}
+            </MenuItem>
+          </Menu>
+        )}
       </Box>
     </Box>
   );

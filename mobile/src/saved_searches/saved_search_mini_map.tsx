@@ -1,6 +1,6 @@
 // The small map of one saved search, fitted to its area 100 ms after it is made and drawn in the
-// theme's style (again at each change of theme and each return to the foreground). It is made only
-// once its row comes near the screen: a long list would otherwise make every map at once.
+// theme's style (again at each change of theme and each return to the foreground). It lives only
+// while its row is near the screen: a long list would otherwise make and keep every map at once.
 import Box from '@mui/material/Box';
 import type { ParcelQuery } from '@tavrin/openapi';
 import { reaction } from 'mobx';
@@ -22,6 +22,32 @@ export const MINI_MAP_FIT_DELAY_MS = 100;
 /** How near the screen a row comes before its map is made. */
 const NEAR_THE_SCREEN = '200px 0px';
 
+/**
+ * Maps wait their turn, one per frame: rows that come near the screen together would otherwise make
+ * their maps in one long task, and the scrolling would stall on it.
+ */
+const waitingMaps: (() => void)[] = [];
+let makingScheduled = false;
+
+function makeInTurn(make: () => void): () => void {
+  waitingMaps.push(make);
+  if (!makingScheduled) {
+    makingScheduled = true;
+    requestAnimationFrame(makeNext);
+  }
+  return () => {
+    const at = waitingMaps.indexOf(make);
+    if (at >= 0) waitingMaps.splice(at, 1);
+  };
+}
+
+function makeNext(): void {
+  const make = waitingMaps.shift();
+  make?.();
+  if (waitingMaps.length > 0) requestAnimationFrame(makeNext);
+  else makingScheduled = false;
+}
+
 function areaOf(query: ParcelQuery) {
   return latLngBounds(
     latLng(query.minLatitude, query.minLongitude),
@@ -42,52 +68,66 @@ export function SavedSearchMiniMap({ query, children }: { query: ParcelQuery; ch
   useEffect(() => {
     const box = element.current;
     if (!box) return undefined;
-    const stops: (() => void)[] = [];
-    let made: MapController | null = null;
+    /** What ends the map now shown: its timer, its style followers and the map itself. */
+    let unmake: (() => void) | null = null;
+    let cancelTurn: (() => void) | null = null;
     const make = () => {
-      if (made) return;
+      cancelTurn = null;
+      if (unmake) return;
+      let controller: MapController;
       try {
-        made = makeMap(box, currentMapStyle());
+        controller = makeMap(box, currentMapStyle());
       } catch (error) {
         logger.warning('A saved search map could not be made', error);
         return;
       }
-      const controller = made;
       map.current = controller;
       liveMiniMaps.set(box, controller);
       const fit = setTimeout(() => controller.moveToBounds(areaOf(area.current), 1), MINI_MAP_FIT_DELAY_MS);
-      stops.push(() => clearTimeout(fit));
       const darkMode = registry.get(DarkModeManager);
-      stops.push(
-        reaction(
-          () => darkMode.isDarkMode,
-          () => controller.setStyle(currentMapStyle()),
-        ),
+      const stopStyle = reaction(
+        () => darkMode.isDarkMode,
+        () => controller.setStyle(currentMapStyle()),
       );
       const onResume = new LifecycleResumeEventHandler(async () => controller.setStyle(currentMapStyle()));
       appLifecycle.addObserver(onResume);
-      stops.push(() => appLifecycle.removeObserver(onResume));
+      unmake = () => {
+        clearTimeout(fit);
+        stopStyle();
+        appLifecycle.removeObserver(onResume);
+        liveMiniMaps.delete(box);
+        map.current = null;
+        controller.remove();
+        unmake = null;
+      };
+    };
+    const forget = () => {
+      cancelTurn?.();
+      cancelTurn = null;
+      unmake?.();
     };
     if (typeof IntersectionObserver === 'undefined') {
       make();
-    } else {
-      const near = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) {
-            near.disconnect();
-            make();
-          }
-        },
-        { rootMargin: NEAR_THE_SCREEN },
-      );
-      near.observe(box);
-      stops.push(() => near.disconnect());
+      return forget;
     }
+    // Near the screen a row gets its map; far from it again, the map goes, so a long list scrolls
+    // with only a few maps alive.
+    const near = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        if (entry.isIntersecting) {
+          if (!unmake && !cancelTurn) cancelTurn = makeInTurn(make);
+        } else {
+          forget();
+        }
+      },
+      { rootMargin: NEAR_THE_SCREEN },
+    );
+    near.observe(box);
     return () => {
-      for (const stop of stops.splice(0)) stop();
-      liveMiniMaps.delete(box);
-      map.current = null;
-      made?.remove();
+      near.disconnect();
+      forget();
     };
   }, [makeMap]);
 

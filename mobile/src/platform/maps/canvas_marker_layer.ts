@@ -64,6 +64,8 @@ export class CanvasMarkerLayer {
   private _drawnWaiters: (() => void)[] = [];
   private readonly _dpr: () => number;
   private _removed = false;
+  /** Nothing is drawn and the canvas holds no picture: a map without markers keeps it so. */
+  private _blank = true;
 
   constructor(map: L.Map, options: CanvasMarkerLayerOptions = {}) {
     this._map = map;
@@ -257,6 +259,18 @@ export class CanvasMarkerLayer {
 
   private _draw(animatedPoint: ((entry: Entry) => ScreenPoint | null) | null): void {
     if (this._removed) return;
+    if (this._entries.size === 0) {
+      // No marker: a canvas of the map's size would only be painted empty at every move (a small
+      // map in a list never has one).
+      if (!this._blank) {
+        this._canvas.width = 0;
+        this._canvas.height = 0;
+        this._blank = true;
+      }
+      this._release();
+      return;
+    }
+    this._blank = false;
     const size = this._map.getSize();
     const dpr = this._dpr();
     const width = Math.max(1, Math.round(size.x * dpr));
