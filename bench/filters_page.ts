@@ -7,12 +7,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
-import { configureAppFor } from '../e2e/configure_app';
-import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
 import { median } from './bench_stats';
+import { openPhoneApp } from './phone_app';
 
 const PRESSES = Number(process.env.BENCH_RUNS ?? '20');
 const OPENINGS = 7;
@@ -76,18 +73,12 @@ async function waitForMap(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildTestApp(appDir, { testHooks: false });
-  const server = await startTestDevServer(appDir);
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
+  const app = await openPhoneApp(appDir);
+  const { page, server } = app;
   try {
-    const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
-    const context = await browser.newContext(pixel);
-    await configureAppFor(context, server.url);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/`);
     await waitForMap(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await app.throttle(CPU_SLOWDOWN);
     await installTimer(page);
 
     const firstOpening = await timeTap(page, '[data-testid="filters_button"]', OPEN_DONE);
@@ -196,8 +187,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await server.stop();
+    await app.close();
   }
 }
 

@@ -8,12 +8,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
-import { configureAppFor } from '../e2e/configure_app';
-import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
 import { median } from './bench_stats';
+import { openPhoneApp } from './phone_app';
 import { savedSearchesPageScript } from './saved_searches_page_script';
 
 const OPENINGS = Number(process.env.BENCH_RUNS ?? '7');
@@ -48,15 +45,9 @@ async function scrollEndToEnd(page: Page): Promise<{ longestTaskMs: number; task
 }
 
 async function main(): Promise<void> {
-  buildTestApp(appDir, { testHooks: false });
-  const server = await startTestDevServer(appDir);
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
+  const app = await openPhoneApp(appDir);
+  const { page, server } = app;
   try {
-    const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
-    const context = await browser.newContext(pixel);
-    await configureAppFor(context, server.url);
-    if (process.env.NO_MAPS) await context.addInitScript('window.__noMaps = true');
-    const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.addScriptTag({ content: savedSearchesPageScript(SAVED_SEARCHES) });
     await page.evaluate(
@@ -66,8 +57,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('[data-testid="home_map"]');
     await page.waitForTimeout(2500);
     await page.addScriptTag({ content: savedSearchesPageScript(SAVED_SEARCHES) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await app.throttle(CPU_SLOWDOWN);
 
     const openings: Opening[] = [];
     const bare: number[] = [];
@@ -120,8 +110,7 @@ async function main(): Promise<void> {
         `${report.mapsTargetMet ? 'met' : 'MISSED'}`,
     );
   } finally {
-    await browser.close();
-    await server.stop();
+    await app.close();
   }
 }
 

@@ -94,6 +94,13 @@ export async function signInByApi(page: Page, account = 'buyer'): Promise<void> 
   );
 }
 
+/** Waits until the main search store has no search running. */
+export async function searchSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().isLoading), { timeout: 10_000 })
+    .toBe(false);
+}
+
 export async function appLog(page: Page): Promise<string[]> {
   return page.evaluate(() => globalThis.__tavrin?.logLines() ?? []);
 }

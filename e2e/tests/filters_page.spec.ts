@@ -3,7 +3,7 @@
 // the remote flags hide and show rows, and the browser's back closes the page.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, setRemoteConfig, test, topRouteName } from './app_fixture';
+import { expect, openApp, searchSettled, setRemoteConfig, test, topRouteName } from './app_fixture';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
 
@@ -19,18 +19,12 @@ function recordSearches(page: Page): Record<string, unknown>[] {
   return queries;
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().isLoading), { timeout: 10_000 })
-    .toBe(false);
-}
-
 async function openFilters(page: Page): Promise<void> {
   await openApp(page);
   await expect
     .poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().parcelCount))
     .toBeGreaterThan(0);
-  await settled(page);
+  await searchSettled(page);
   await page.getByTestId('filters_button').click();
   await expect(page.getByTestId('filters_scroll_view')).toBeVisible();
 }
@@ -50,7 +44,7 @@ test('each change searches once, live: spinner then count, and the map and its b
   });
   await filtersPage(page).getByRole('switch', { name: 'Has a pool' }).click();
   await expect(filtersPage(page).getByTestId('results_button_spinner')).toBeVisible();
-  await settled(page);
+  await searchSettled(page);
   const after = await page.evaluate(() => globalThis.__tavrin!.searchState());
   await expect(filtersPage(page).getByTestId('results_button_text')).toHaveText(
     `${after.parcelCount} Results`,
@@ -68,7 +62,7 @@ test('each change searches once, live: spinner then count, and the map and its b
 
   await filtersPage(page).getByTestId('beds-plus').click();
   await filtersPage(page).getByTestId('baths-plus').click();
-  await settled(page);
+  await searchSettled(page);
   await page.waitForTimeout(500);
   expect(searches.at(-1)).toMatchObject({ has_pool: true, min_beds: 1, min_baths: 1 });
   await page.screenshot({ path: `${artifacts}filters-page-light.png` });
@@ -86,10 +80,10 @@ test('the browser’s back closes the page; "Clear" turns the filters off but ke
   await openFilters(page);
   await filtersPage(page).getByRole('switch', { name: 'Show Favorites Only' }).click();
   await filtersPage(page).getByTestId('type_button_condo').click();
-  await settled(page);
+  await searchSettled(page);
   const area = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
   await page.getByTestId('clear_filters_button').click();
-  await settled(page);
+  await searchSettled(page);
   const cleared = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
   expect(cleared).toMatchObject({ show_favorites_only: false, min_latitude: area['min_latitude'] });
   expect(cleared).not.toHaveProperty('parcel_types');
@@ -138,7 +132,7 @@ test('in dark mode; the kind labels share one size at which each fits', async ({
   expect(labels.every((l) => l.fits)).toBe(true);
   await filtersPage(page).getByTestId('type_button_land').click();
   await filtersPage(page).getByRole('switch', { name: 'Waterfront' }).click();
-  await settled(page);
+  await searchSettled(page);
   await page.screenshot({ path: `${artifacts}filters-page-dark.png` });
   await filtersPage(page)
     .getByTestId('filters_scroll_view')

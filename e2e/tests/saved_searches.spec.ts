@@ -10,6 +10,7 @@ import {
   expect,
   injectFault,
   openApp,
+  searchSettled,
   serverUrl,
   signInByApi,
   test,
@@ -88,17 +89,11 @@ async function seedSavedSearches(extra = 0): Promise<void> {
   }
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => globalThis.__tavrin!.searchState().isLoading), { timeout: 10_000 })
-    .toBe(false);
-}
-
 async function openSignedIn(page: Page): Promise<void> {
   await openApp(page);
   await signInByApi(page);
   await openApp(page);
-  await settled(page);
+  await searchSettled(page);
 }
 
 async function openSavedSearches(page: Page): Promise<void> {
@@ -347,7 +342,7 @@ test.describe('the saved searches page', () => {
       await row(page, 'Condos in Cambridge').getByTestId('saved_search_mini_map').click();
       await expect.poll(() => page.evaluate(() => globalThis.__tavrin!.routeNames())).toEqual(['/']);
       await expect.poll(() => searches.length).toBeGreaterThan(0);
-      await settled(page);
+      await searchSettled(page);
       const query = await page.evaluate(() => globalThis.__tavrin!.parcelQueryJson());
       // The saved filters, and the saved area as the map fits it on the screen.
       expect(query).toMatchObject({ parcel_type: 'condo', max_price: 900000 });

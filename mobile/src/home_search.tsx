@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { useBuildContext } from './common_components/build_context';
 import { HomeSearchState } from './home_search_state';
-import { currentMapStyle } from './home_search_state';
+import { currentMapStyle } from './theme/current_map_style';
 import { LoadingIndicatorMapPage } from './loading_indicator_map_page';
 import { JumpToLocationInput } from './map_view/jump_to_location_input';
 import { MapOverlayButton } from './map_overlay_button';

@@ -18,13 +18,11 @@ import type { LatLngBounds } from './platform/maps/geo';
 import { latLng, latLngBounds } from './platform/maps/geo';
 import type { MapController } from './platform/maps/map_controller';
 import { MapControllerKey } from './platform/maps/map_controller';
-import { lightMapStyle, parseMapStyle } from './platform/maps/map_style';
-import type { MapStyle } from './platform/maps/map_style';
 import { MessageBar, MessageBarForm, MessageBarStyle } from './platform/message_bar/message_bar';
 import type { BuildContext } from './platform/navigation/navigator_key';
 import { registry } from './platform/registry/service_registry';
 import { DarkModeManager } from './settings/dark_mode_manager';
-import { TavrinTheme } from './theme/tavrin_theme';
+import { currentMapStyle } from './theme/current_map_style';
 import { ErrorHandler } from './util/error_handler';
 import { MessageBarUtil } from './util/message_bar_util';
 import { trackAnalytics } from './util/track_analytics';
@@ -84,16 +82,6 @@ function boundsOfBox(box: {
   maxLongitude: number;
 }): LatLngBounds {
   return latLngBounds(latLng(box.minLatitude, box.minLongitude), latLng(box.maxLatitude, box.maxLongitude));
-}
-
-/** The theme's map style; a style text that cannot be read falls back to the built-in one. */
-export function currentMapStyle(): MapStyle {
-  try {
-    return parseMapStyle(TavrinTheme.currentMapStyle);
-  } catch (error) {
-    logger.warning('The map style could not be read; using the built-in one', error);
-    return lightMapStyle;
-  }
 }
 
 export interface HomeSearchOptions {

@@ -6,28 +6,8 @@ import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { useBuildContext } from './common_components/build_context';
 import { FilterPageRoute } from './filters/filter_page_route';
 import { registry } from './platform/registry/service_registry';
-import type { SxProps, Theme } from '@mui/material/styles';
-import type { ButtonStyle } from './theme/tavrin_theme';
+import { buttonStyleSx } from './theme/button_style_sx';
 import { TavrinTheme } from './theme/tavrin_theme';
-
-/** A theme button style as MUI style properties, the same in every state of the button. */
-export function buttonStyleSx(style: ButtonStyle): SxProps<Theme> {
-  const look = {
-    color: style.foregroundColor,
-    backgroundColor: style.backgroundColor ?? 'transparent',
-  };
-  return {
-    ...look,
-    pl: `${style.paddingLeft}px`,
-    pr: `${style.paddingRight}px`,
-    pt: `${style.paddingTop}px`,
-    pb: `${style.paddingBottom}px`,
-    borderRadius: `${style.borderRadius}px`,
-    border: style.borderWidth > 0 ? `${style.borderWidth}px solid` : 'none',
-    textTransform: 'none',
-    '&:hover, &:active, &:focus, &.Mui-disabled': look,
-  };
-}
 
 export function filtersButtonLabel(numberOfFiltersOn: number): string {
   return numberOfFiltersOn < 1 ? 'Filters' : `Filters (${numberOfFiltersOn})`;

@@ -46,6 +46,18 @@ function savedSearch(query: ParcelQuery, id = 7): SavedParcelQuery {
   });
 }
 
+/** Closes the filters page the way a user would: the system back, a button of the page. */
+function closeBy(h: PageHarness, how: string): void {
+  if (how === 'system back') act(() => void h.app.platform.navigator.systemBack());
+  if (how === '"Save Search"') fireEvent.click(screen.getByTestId('save_search_button'));
+  if (how === 'the back arrow')
+    fireEvent.click(within(screen.getByTestId('page_app_bar')).getByTestId('back_button'));
+  if (how === 'the results button') {
+    const pageView = document.querySelector(`[data-route-name="${RouteNames.filtersView}"]`) as HTMLElement;
+    fireEvent.click(within(pageView).getByTestId('filters_button'));
+  }
+}
+
 const sw = (label: string) => screen.getByRole('switch', { name: label });
 const settled = (h: PageHarness) => until(() => !h.store.isLoading && h.searches().length > 0);
 const rows = () =>
@@ -82,13 +94,7 @@ describe('the filters page over the main search', () => {
   ])('closed by %s, it answers with %s', async (how, answer) => {
     const { h, route, result } = await open();
     fireEvent.click(sw('Waterfront'));
-    if (how === 'system back') act(() => void h.app.platform.navigator.systemBack());
-    if (how === 'the back arrow')
-      fireEvent.click(within(screen.getByTestId('page_app_bar')).getByTestId('back_button'));
-    if (how === 'the results button') {
-      const pageView = document.querySelector(`[data-route-name="${RouteNames.filtersView}"]`) as HTMLElement;
-      fireEvent.click(within(pageView).getByTestId('filters_button'));
-    }
+    closeBy(h, how);
     const value = await result;
     expect(route.isDone).toBe(true);
     if (answer === 'query') expect(value?.waterfront).toBe(true);
@@ -287,14 +293,7 @@ describe('the filters page over a saved search', () => {
   ])('closed by %s after an edit, it answers with the edits: %s', async (how, answers) => {
     const { h, result } = await open({ saved });
     fireEvent.click(sw('Has guest house'));
-    if (how === 'system back') act(() => void h.app.platform.navigator.systemBack());
-    if (how === '"Save Search"') fireEvent.click(screen.getByTestId('save_search_button'));
-    if (how === 'the back arrow')
-      fireEvent.click(within(screen.getByTestId('page_app_bar')).getByTestId('back_button'));
-    if (how === 'the results button') {
-      const pageView = document.querySelector(`[data-route-name="${RouteNames.filtersView}"]`) as HTMLElement;
-      fireEvent.click(within(pageView).getByTestId('filters_button'));
-    }
+    closeBy(h, how);
     const value = await result;
     if (answers) {
       expect(value?.mustHaveGuestHouse).toBe(true);

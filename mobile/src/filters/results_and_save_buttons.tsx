@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import type { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { FadingCircleSpinner } from '../common_components/fading_circle_spinner';
-import { buttonStyleSx } from '../navigate_to_filters_button';
+import { buttonStyleSx } from '../theme/button_style_sx';
 import { TavrinTheme } from '../theme/tavrin_theme';
 
 const ResultsButtonContent = observer(function ResultsButtonContent({

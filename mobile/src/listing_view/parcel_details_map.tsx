@@ -8,7 +8,7 @@ import type { RefObject } from 'react';
 import { useBuildContext } from '../common_components/build_context';
 import { Icon } from '../common_components/icons';
 import type { IconName } from '../common_components/icons';
-import { currentMapStyle } from '../home_search_state';
+import { currentMapStyle } from '../theme/current_map_style';
 import { logger } from '../platform/logging/logger';
 import type { CameraPosition } from '../platform/maps/geo';
 import { LeafletMapController } from '../platform/maps/leaflet_map_controller';

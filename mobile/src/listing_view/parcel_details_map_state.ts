@@ -4,7 +4,7 @@
 import { appLifecycle } from '../common_components/app_lifecycle';
 import type { AppLifecycle } from '../common_components/app_lifecycle';
 import { LifecycleResumeEventHandler } from '../common_components/lifecycle_resume_event_handler';
-import { currentMapStyle } from '../home_search_state';
+import { currentMapStyle } from '../theme/current_map_style';
 import { logger } from '../platform/logging/logger';
 import type { MapController } from '../platform/maps/map_controller';
 import { ErrorHandler } from '../util/error_handler';

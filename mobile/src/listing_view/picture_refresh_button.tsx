@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { buttonStyleSx } from '../navigate_to_filters_button';
+import { buttonStyleSx } from '../theme/button_style_sx';
 import { registry } from '../platform/registry/service_registry';
 import { SessionManager } from '../session/session_manager';
 import { argb, Material, withAlpha } from '../theme/color';

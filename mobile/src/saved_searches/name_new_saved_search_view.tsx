@@ -1,11 +1,10 @@
 // "Name Your Saved Search": the name field (its hint is the search in words) and "Save ➤".
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useBuildContext } from '../common_components/build_context';
-import { makeMessageBarDismissingAppBar } from '../common_components/make_message_bar_dismissing_app_bar';
+import { PageAppBar } from '../common_components/page_app_bar';
 import type { RouteViewProps } from '../common_components/route_view_registry';
 import { StyledButton } from '../theme/styled_button';
 import { TavrinTheme } from '../theme/tavrin_theme';
@@ -23,18 +22,7 @@ const NameNewSavedSearchView = observer(function NameNewSavedSearchView({
 
   return (
     <>
-      {makeMessageBarDismissingAppBar(
-        context,
-        <Typography
-          component="h1"
-          data-testid="page_title"
-          sx={{ fontSize: 20, fontWeight: 500 }}
-          style={TavrinTheme.navBarTitleTextStyle}
-        >
-          Name Your Saved Search
-        </Typography>,
-        { centerTitle: true, elevation: 4, iconTheme: TavrinTheme.appBarTheme },
-      )}
+      <PageAppBar title="Name Your Saved Search" elevation={4} />
       <Box
         data-testid="name_new_saved_search"
         sx={{

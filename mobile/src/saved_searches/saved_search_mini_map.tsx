@@ -8,7 +8,7 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appLifecycle } from '../common_components/app_lifecycle';
 import { LifecycleResumeEventHandler } from '../common_components/lifecycle_resume_event_handler';
-import { currentMapStyle } from '../home_search_state';
+import { currentMapStyle } from '../theme/current_map_style';
 import { logger } from '../platform/logging/logger';
 import { latLng, latLngBounds } from '../platform/maps/geo';
 import type { MapController } from '../platform/maps/map_controller';
