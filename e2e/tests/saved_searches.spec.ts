@@ -16,6 +16,7 @@ import {
   test,
   topRouteName,
 } from './app_fixture';
+import { BUYER, signInOnAccountPage } from './account_steps';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
 
@@ -171,9 +172,7 @@ test.describe('saving a search', () => {
     await page.getByTestId('saved_search_name_input').fill('After signing in');
     await page.getByText('Save ➤').click();
     await expect.poll(() => topRouteName(page)).toBe('/accountManagement');
-    await page.getByTestId('dev_google_sign_in').click();
-    await page.getByTestId('dev_account_picker').locator('[data-account="buyer@tavrin.test"]').click();
-    await expect(page.getByTestId('account_status')).toHaveText('Signed in as buyer@tavrin.test');
+    await signInOnAccountPage(page, BUYER);
     await page.locator('[data-route-name="/accountManagement"]').getByTestId('back_button').click();
     await expectBar(page, 'Saved search: "After signing in"');
     await expect

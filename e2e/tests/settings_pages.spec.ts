@@ -127,10 +127,10 @@ test('the title: a double tap refreshes the session, a long press signs out, nev
 
 test('each row opens its page, every time it is tapped', async ({ page }) => {
   await openSettings(page);
-  // Signed out, the lists page's call is refused and the account page opens over it.
+  // Signed out, the lists and saved searches pages' calls are refused and the account page opens over them.
   const cases: [string, string[]][] = [
     ['settings_row_profile', ['/accountManagement']],
-    ['settings_row_saved_searches', ['/savedSearchesList']],
+    ['settings_row_saved_searches', ['/savedSearchesList', '/accountManagement']],
     ['settings_row_lists', ['/savedListsView', '/accountManagement']],
     ['settings_row_favorites', ['/listView']],
     ['settings_row_theme', ['/darkModeSettingsPage']],
