@@ -1,7 +1,7 @@
 // Listings the browser tests store in the dev server beside themselves, and the small steps they
 // share: opening a listing page, reading the dev server's request log, signing in.
 import type { Page } from '@playwright/test';
-import { devFetch, expect, openApp, serverUrl } from './app_fixture';
+import { devFetch, expect, openApp, signInByApi } from './app_fixture';
 
 export const PICTURES = [
   'listing-page/one.svg',
@@ -157,25 +157,7 @@ export async function pictureGets(since: number): Promise<Record<string, number>
 /** Signs the app in as a dev account (the session cookie), then starts it again and waits for the user. */
 export async function signInAs(page: Page, account: 'buyer' | 'administrator'): Promise<void> {
   await openApp(page);
-  await page.evaluate(
-    async ({ url, who }) => {
-      const headers = { 'content-type': 'application/json', 'x-app-bundle-id': 'com.tavrin.e2e' };
-      const token = (await (
-        await fetch(`${url}/dev/google/id_token`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ account: who }),
-        })
-      ).json()) as { id_token: string };
-      await fetch(`${url}/session/google/google_login?token=${token.id_token}`, {
-        method: 'POST',
-        headers,
-        body: '{}',
-        credentials: 'include',
-      });
-    },
-    { url: serverUrl(), who: account },
-  );
+  await signInByApi(page, account);
   await openApp(page);
   await expect.poll(() => page.evaluate(() => globalThis.__tavrin?.sessionEmail() ?? null)).not.toBeNull();
 }
