@@ -166,7 +166,15 @@ test('the saved-search buttons ask how many; no answer, 0 and no whole number se
   await ask('Saved Search Result Notification (One)', ' 2 ');
   const sent = await seenRequest(since, 'POST', path);
   expect(new URLSearchParams(sent.query).get('count')).toBe('2');
-  // The buyer's own saved search is what the alerts name.
+  // The buyer's own saved searches are what the alerts name, the first two of them.
+  const own = await page.evaluate(async () => {
+    const response = await fetch('/saved_searches/list', {
+      credentials: 'include',
+      headers: { 'x-app-bundle-id': 'com.tavrin.app' },
+    });
+    return ((await response.json()) as { name: string }[]).map((s) => s.name);
+  });
+  expect(own).toContain('Harbour views');
   const token = await devicePushToken(page);
   await expect
     .poll(async () => {
@@ -175,7 +183,7 @@ test('the saved-search buttons ask how many; no answer, 0 and no whole number se
       }[];
       return alerts.map((a) => JSON.parse(a.data.title) as string);
     })
-    .toContain("New listings for 'Harbour views'");
+    .toEqual(own.slice(0, 2).map((name) => `New listings for '${name}'`));
 });
 
 test('a broadcast to every device is refused without an administrator, and nothing is sent', async ({
