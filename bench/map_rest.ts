@@ -3,12 +3,15 @@
 // the wire and in the server, for answers of 300 and 1,000 listings and for pans that keep most of
 // them; the median of several fresh pages. The answers are fixed texts the dev server sends back
 // for the next search (its fault switch), so every run draws the same listings. Also the time to
-// the first bubbles after navigation and the JavaScript loaded before them, gzipped.
+// the first bubbles after navigation and the JavaScript loaded before them, gzipped. Each case is
+// split into the time until the search is sent and the time after its answer, and also timed until
+// the frame holding the drawing has been painted (the canvas's raster is the browser's work, but the
+// user waits for it all the same).
 // The baseline, measured in the same browser between the runs: a bare Leaflet page replacing 300
 // DOM price markers whole (what the map did before drawing on one canvas), until they are painted.
 // Targets: at most 50 ms for 300 listings (beat the baseline); a pan keeping 250 of 300 at least 3
 // times cheaper than drawing all 300 anew; first bubbles within 2.5 s; at most 300 KB of JavaScript.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
@@ -25,6 +28,27 @@ const appDir = join(repoRoot, '.artifacts', 'bench-map-app');
 const BUNDLE_HEADER = { 'x-app-bundle-id': 'com.tavrin.bench' };
 const REST_MARK = 'tavrin:camera-rest-search';
 const DRAWN_MARK = 'tavrin:markers-drawn';
+const SHOWN_MARK = 'tavrin:markers-shown';
+/** BENCH_BEFORE=<an earlier .artifacts/bench-map-rest.json>: its figures printed beside this run's. */
+const BEFORE = process.env.BENCH_BEFORE;
+/**
+ * BENCH_PROFILE=1: a performance trace of every rest of the first page, with JavaScript samples,
+ * into .artifacts/bench-map-<case>.trace.json (for Chromium's performance panel; the build's source
+ * maps name the code). Tracing slows the page: its figures are not comparable with a plain run.
+ */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'toplevel',
+  'v8.execute',
+  'blink',
+  'cc',
+  'loading',
+];
 
 interface Box {
   min_latitude: number;
@@ -104,14 +128,29 @@ async function nudge(page: Page, dx: number): Promise<void> {
 interface Step {
   totalMs: number;
   serverMs: number;
+  /** From the rest to the markers drawn on the map's canvas, the server's time left out. */
   clientMs: number;
+  /** Of it, from the rest until the search is sent, and from the answer's last byte on. */
+  beforeRequestMs: number;
+  afterAnswerMs: number;
+  /** The same until the frame that holds the drawing has been painted. */
+  shownMs: number;
 }
 
 /** One rest and its answer: how long the app itself took, the search's own wire time left out. */
-async function rest(page: Page, serverUrl: string, body: string, dx: number, count: number): Promise<Step> {
+async function rest(
+  page: Page,
+  serverUrl: string,
+  body: string,
+  dx: number,
+  count: number,
+  trace: string | null,
+): Promise<Step> {
   await page.evaluate(() => performance.clearResourceTimings());
   await nextAnswer(serverUrl, body);
   const searched = page.waitForResponse((r) => new URL(r.url()).pathname === '/parcels/');
+  const browser = page.context().browser();
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await nudge(page, dx);
   await searched;
   // The drawing is done once the map holds the answer's markers and no newer drawing follows.
@@ -129,17 +168,26 @@ async function rest(page: Page, serverUrl: string, body: string, dx: number, cou
     if (drawn === last && drawn > 0) break;
     last = drawn;
   }
+  if (trace && browser) await browser.stopTracing();
   return page.evaluate(
-    ({ restName, drawnName }) => {
+    ({ restName, drawnName, shownName }) => {
       const restAt = performance.getEntriesByName(restName).at(-1)!.startTime;
       const drawnAt = performance.getEntriesByName(drawnName).at(-1)!.startTime;
+      const shownAt = performance.getEntriesByName(shownName).at(-1)?.startTime ?? drawnAt;
       const search = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
         (e) => new URL(e.name).pathname === '/parcels/' && e.startTime >= restAt,
       )!;
       const serverMs = search.responseEnd - search.requestStart;
-      return { totalMs: drawnAt - restAt, serverMs, clientMs: drawnAt - restAt - serverMs };
+      return {
+        totalMs: drawnAt - restAt,
+        serverMs,
+        clientMs: drawnAt - restAt - serverMs,
+        beforeRequestMs: search.requestStart - restAt,
+        afterAnswerMs: drawnAt - search.responseEnd,
+        shownMs: Math.max(shownAt, drawnAt) - restAt - serverMs,
+      };
     },
-    { restName: REST_MARK, drawnName: DRAWN_MARK },
+    { restName: REST_MARK, drawnName: DRAWN_MARK, shownName: SHOWN_MARK },
   );
 }
 
@@ -149,7 +197,7 @@ interface Run {
   steps: Record<string, Step>;
 }
 
-async function run(browser: Browser, serverUrl: string): Promise<Run> {
+async function run(browser: Browser, serverUrl: string, profile: boolean): Promise<Run> {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   const context = await browser.newContext(pixel);
   await configureAppFor(context, serverUrl);
@@ -190,7 +238,8 @@ async function run(browser: Browser, serverUrl: string): Promise<Run> {
   let dx = 4;
   const step = async (name: string, parcels: Listing[]) => {
     dx = -dx;
-    steps[name] = await rest(page, serverUrl, answer(parcels), dx, parcels.length);
+    const trace = join(repoRoot, '.artifacts', `bench-map-${name.replace(/[^a-z0-9]+/gi, '-')}.trace.json`);
+    steps[name] = await rest(page, serverUrl, answer(parcels), dx, parcels.length, profile ? trace : null);
   };
   // Bubbles never seen before, then kept ones, then all markers new with bubbles seen before.
   await step('300 new', a300);
@@ -258,6 +307,7 @@ async function baseline(browser: Browser, serverUrl: string): Promise<number> {
 
 async function main(): Promise<void> {
   buildTestApp(appDir, { testHooks: false });
+  mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
   const benchDir = join(appDir, 'bench');
   mkdirSync(benchDir, { recursive: true });
   const leaflet = join(repoRoot, 'node_modules', 'leaflet', 'dist');
@@ -271,16 +321,17 @@ async function main(): Promise<void> {
     const baselines: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       baselines.push(await baseline(browser, server.url));
-      runs.push(await run(browser, server.url));
+      runs.push(await run(browser, server.url, PROFILE && i === 0));
     }
     const baselineMs = Math.round(median(baselines));
     const names = Object.keys(runs[0]!.steps);
-    const clientMs = Object.fromEntries(
-      names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]!.clientMs)))]),
-    );
-    const serverMs = Object.fromEntries(
-      names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]!.serverMs)))]),
-    );
+    const medianOf = (field: keyof Step): Record<string, number> =>
+      Object.fromEntries(names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]![field])))]));
+    const clientMs = medianOf('clientMs');
+    const serverMs = medianOf('serverMs');
+    const beforeRequestMs = medianOf('beforeRequestMs');
+    const afterAnswerMs = medianOf('afterAnswerMs');
+    const shownMs = medianOf('shownMs');
     const jsBytes = await gzippedSize(runs[0]!.scripts);
     const firstBubblesMs = Math.round(median(runs.map((r) => r.firstBubblesMs)));
     const kept300 = clientMs['pan keeping 250 of 300']!;
@@ -289,6 +340,9 @@ async function main(): Promise<void> {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       clientMsMedian: clientMs,
+      beforeRequestMsMedian: beforeRequestMs,
+      afterAnswerMsMedian: afterAnswerMs,
+      shownMsMedian: shownMs,
       serverMsMedian: serverMs,
       baselineDomMarkersReplaced300Ms: baselineMs,
       ratioReplaced300ToBaseline: Number(
@@ -309,25 +363,55 @@ async function main(): Promise<void> {
     };
     mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
     writeFileSync(join(repoRoot, '.artifacts', 'bench-map-rest.json'), JSON.stringify(report, null, 2));
+    const before = BEFORE ? (JSON.parse(readFileSync(BEFORE, 'utf8')) as Partial<typeof report>) : null;
     console.log(
-      `median of ${RUNS} fresh pages, CPU ${CPU_SLOWDOWN}x slower; client ms (server ms left out):`,
-    );
-    for (const n of names)
-      console.log(`  ${n.padEnd(36)} ${String(clientMs[n]).padStart(6)} ms   (server ${serverMs[n]} ms)`);
-    console.log(
-      `baseline: 300 Leaflet DOM markers replaced whole ${baselineMs} ms; 300 replaced here ` +
-        `${report.ratioReplaced300ToBaseline}x of it, 300 new bubbles ${report.ratioNew300ToBaseline}x`,
+      `median of ${RUNS} fresh pages, CPU ${CPU_SLOWDOWN}x slower; client ms, the server's time left out` +
+        (before ? ` (before: ${BEFORE})` : ''),
     );
     console.log(
-      `a pan keeping 250 of 300 is ${report.panCheaperThanNew300}x cheaper than 300 new bubbles and ` +
-        `${report.panCheaperThanReplaced300}x cheaper than 300 markers replaced (target 3x)`,
+      `  ${'case'.padEnd(40)} ${'drawn'.padStart(6)} ${'sent'.padStart(6)} ${'answer'.padStart(6)} ` +
+        `${'shown'.padStart(6)} ${'server'.padStart(6)}` +
+        (before ? `   ${'drawn'.padStart(6)} ${'shown'.padStart(6)} before` : ''),
+    );
+    const cell = (v: number | undefined) => String(v ?? '-').padStart(6);
+    for (const n of names) {
+      console.log(
+        `  ${n.padEnd(40)} ${cell(clientMs[n])} ${cell(beforeRequestMs[n])} ${cell(afterAnswerMs[n])} ` +
+          `${cell(shownMs[n])} ${cell(serverMs[n])}` +
+          (before ? `   ${cell(before.clientMsMedian?.[n])} ${cell(before.shownMsMedian?.[n])}` : ''),
+      );
+    }
+    console.log(
+      '  (drawn: on the canvas; sent: of it, until the search is sent; answer: after its last byte;' +
+        ' shown: until that frame is painted)',
     );
     console.log(
-      `with its 50 newcomers' bubbles seen before: ${report.panOfSeenBubblesCheaperThanNew300}x and ` +
-        `${report.panOfSeenBubblesCheaperThanReplaced300}x`,
+      `baseline: 300 Leaflet DOM markers replaced whole ${baselineMs} ms` +
+        (before ? ` (before: ${before.baselineDomMarkersReplaced300Ms} ms)` : '') +
+        `; 300 replaced here ${report.ratioReplaced300ToBaseline}x of it, 300 new bubbles ` +
+        `${report.ratioNew300ToBaseline}x`,
     );
-    console.log(`first bubbles ${firstBubblesMs} ms after navigation (target 2500 ms)`);
-    console.log(`initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped (target 300 KB)`);
+    const was = (v: number | undefined, unit = '') => (before ? ` (before: ${v ?? '-'}${unit})` : '');
+    console.log(
+      `a pan keeping 250 of 300 is ${report.panCheaperThanNew300}x${was(before?.panCheaperThanNew300, 'x')} ` +
+        `cheaper than 300 new bubbles and ${report.panCheaperThanReplaced300}x` +
+        `${was(before?.panCheaperThanReplaced300, 'x')} cheaper than 300 markers replaced (target 3x)`,
+    );
+    console.log(
+      `with its 50 newcomers' bubbles seen before: ${report.panOfSeenBubblesCheaperThanNew300}x` +
+        `${was(before?.panOfSeenBubblesCheaperThanNew300, 'x')} and ` +
+        `${report.panOfSeenBubblesCheaperThanReplaced300}x` +
+        `${was(before?.panOfSeenBubblesCheaperThanReplaced300, 'x')}`,
+    );
+    console.log(
+      `first bubbles ${firstBubblesMs} ms after navigation${was(before?.firstBubblesMs, ' ms')} ` +
+        '(target 2500 ms)',
+    );
+    console.log(
+      `initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped` +
+        `${was(before?.initialJsGzipBytes === undefined ? undefined : Number((before.initialJsGzipBytes / 1024).toFixed(1)), ' KB')} ` +
+        '(target 300 KB)',
+    );
   } finally {
     await browser.close();
     await server.stop();

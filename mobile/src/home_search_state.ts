@@ -46,8 +46,10 @@ export const LISTING_LOAD_FAILED = "Sorry, we weren't able to load that listing"
 export const MARKS = {
   /** The camera has rested long enough: the search of the visible region begins. */
   cameraRestSearch: 'tavrin:camera-rest-search',
-  /** The markers as they stood at a change are on the screen. */
+  /** The markers as they stood at a change are drawn on the map's canvas. */
   markersDrawn: 'tavrin:markers-drawn',
+  /** The frame holding that drawing has been painted (its canvas rasterised and handed on). */
+  markersShown: 'tavrin:markers-shown',
 } as const;
 
 /** Only the latest mark of each name is kept, so a long session does not pile them up. */
@@ -147,7 +149,11 @@ export class HomeSearchState {
       // placement touches only what changed.
       autorun(() => {
         map.setMarkers(this.markerManager.allVisibleMarkers);
-        void map.whenMarkersDrawn().then(() => userTimingMark(MARKS.markersDrawn));
+        void map.whenMarkersDrawn().then(() => {
+          userTimingMark(MARKS.markersDrawn);
+          // A drawing is made in a frame's callbacks; a task queued now runs once that frame is done.
+          setTimeout(() => userTimingMark(MARKS.markersShown), 0);
+        });
       }),
     );
     this._resolveMap(map);
