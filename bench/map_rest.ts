@@ -11,7 +11,7 @@
 // DOM price markers whole (what the map did before drawing on one canvas), until they are painted.
 // Targets: at most 50 ms for 300 listings (beat the baseline); a pan keeping 250 of 300 at least 3
 // times cheaper than drawing all 300 anew; first bubbles within 2.5 s; at most 300 KB of JavaScript.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
@@ -19,7 +19,7 @@ import type { Browser, Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
-import { gzippedSize, median } from './bench_stats';
+import { gzippedSize, median, seededRandom, shuffled } from './bench_stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '5');
 const CPU_SLOWDOWN = 4;
@@ -29,8 +29,13 @@ const BUNDLE_HEADER = { 'x-app-bundle-id': 'com.tavrin.bench' };
 const REST_MARK = 'tavrin:camera-rest-search';
 const DRAWN_MARK = 'tavrin:markers-drawn';
 const SHOWN_MARK = 'tavrin:markers-shown';
-/** BENCH_BEFORE=<an earlier .artifacts/bench-map-rest.json>: its figures printed beside this run's. */
-const BEFORE = process.env.BENCH_BEFORE;
+/**
+ * BENCH_BEFORE_APP=<a folder with an earlier build of the app>: that build is measured in the same
+ * process, in rounds of a random order with this one (and the baseline), and its figures are
+ * printed beside this build's. Build it from the earlier commit with
+ * `VITE_TEST_HOOKS=0 npx vite build --outDir <folder>` in mobile/.
+ */
+const BEFORE_APP = process.env.BENCH_BEFORE_APP;
 /**
  * BENCH_PROFILE=1: a performance trace of every rest of the first page, with JavaScript samples,
  * into .artifacts/bench-map-<case>.trace.json (for Chromium's performance panel; the build's source
@@ -305,116 +310,144 @@ async function baseline(browser: Browser, serverUrl: string): Promise<number> {
   return median(rounds);
 }
 
-async function main(): Promise<void> {
-  buildTestApp(appDir, { testHooks: false });
-  mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
-  const benchDir = join(appDir, 'bench');
+interface Summary {
+  clientMsMedian: Record<string, number>;
+  beforeRequestMsMedian: Record<string, number>;
+  afterAnswerMsMedian: Record<string, number>;
+  shownMsMedian: Record<string, number>;
+  serverMsMedian: Record<string, number>;
+  ratioReplaced300ToBaseline: number;
+  ratioNew300ToBaseline: number;
+  panCheaperThanNew300: number;
+  panCheaperThanReplaced300: number;
+  panOfSeenBubblesCheaperThanNew300: number;
+  panOfSeenBubblesCheaperThanReplaced300: number;
+  firstBubblesMs: number;
+  initialJsGzipBytes: number;
+  initialJsFiles: string[];
+}
+
+async function summary(runs: Run[], baselineMs: number): Promise<Summary> {
+  const names = Object.keys(runs[0]!.steps);
+  const medianOf = (field: keyof Step): Record<string, number> =>
+    Object.fromEntries(names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]![field])))]));
+  const clientMs = medianOf('clientMs');
+  const kept300 = clientMs['pan keeping 250 of 300']!;
+  const keptSeen300 = clientMs['pan keeping 250, 50 bubbles seen before']!;
+  const new300 = clientMs['300 new']!;
+  const replaced300 = clientMs['300 replaced, bubbles seen before']!;
+  const ratio = (a: number, b: number, digits: number) => Number((a / b).toFixed(digits));
+  return {
+    clientMsMedian: clientMs,
+    beforeRequestMsMedian: medianOf('beforeRequestMs'),
+    afterAnswerMsMedian: medianOf('afterAnswerMs'),
+    shownMsMedian: medianOf('shownMs'),
+    serverMsMedian: medianOf('serverMs'),
+    ratioReplaced300ToBaseline: ratio(replaced300, baselineMs, 2),
+    ratioNew300ToBaseline: ratio(new300, baselineMs, 2),
+    panCheaperThanNew300: ratio(new300, kept300, 1),
+    panCheaperThanReplaced300: ratio(replaced300, kept300, 1),
+    panOfSeenBubblesCheaperThanNew300: ratio(new300, keptSeen300, 1),
+    panOfSeenBubblesCheaperThanReplaced300: ratio(replaced300, keptSeen300, 1),
+    firstBubblesMs: Math.round(median(runs.map((r) => r.firstBubblesMs))),
+    initialJsGzipBytes: await gzippedSize(runs[0]!.scripts),
+    initialJsFiles: runs[0]!.scripts.map((s) => new URL(s).pathname),
+  };
+}
+
+function print(now: Summary, before: Summary | null, baselineMs: number): void {
+  console.log(
+    `median of ${RUNS} fresh pages per build, CPU ${CPU_SLOWDOWN}x slower; client ms, the server's time left out` +
+      (before ? `; before: ${BEFORE_APP}, measured in the same rounds` : ''),
+  );
+  console.log(
+    `  ${'case'.padEnd(40)} ${'drawn'.padStart(6)} ${'sent'.padStart(6)} ${'answer'.padStart(6)} ` +
+      `${'shown'.padStart(6)} ${'server'.padStart(6)}` +
+      (before ? `   ${'drawn'.padStart(6)} ${'shown'.padStart(6)} before` : ''),
+  );
+  const cell = (v: number | undefined) => String(v ?? '-').padStart(6);
+  for (const n of Object.keys(now.clientMsMedian)) {
+    console.log(
+      `  ${n.padEnd(40)} ${cell(now.clientMsMedian[n])} ${cell(now.beforeRequestMsMedian[n])} ` +
+        `${cell(now.afterAnswerMsMedian[n])} ${cell(now.shownMsMedian[n])} ${cell(now.serverMsMedian[n])}` +
+        (before ? `   ${cell(before.clientMsMedian[n])} ${cell(before.shownMsMedian[n])}` : ''),
+    );
+  }
+  console.log(
+    '  (drawn: on the canvas; sent: of it, until the search is sent; answer: after its last byte;' +
+      ' shown: until that frame is painted)',
+  );
+  const was = (pick: (s: Summary) => number | string, unit = '') =>
+    before ? ` (before: ${pick(before)}${unit})` : '';
+  console.log(
+    `baseline: 300 Leaflet DOM markers replaced whole ${baselineMs} ms; 300 replaced here ` +
+      `${now.ratioReplaced300ToBaseline}x${was((s) => s.ratioReplaced300ToBaseline, 'x')} of it, ` +
+      `300 new bubbles ${now.ratioNew300ToBaseline}x${was((s) => s.ratioNew300ToBaseline, 'x')}`,
+  );
+  console.log(
+    `a pan keeping 250 of 300 is ${now.panCheaperThanNew300}x${was((s) => s.panCheaperThanNew300, 'x')} ` +
+      `cheaper than 300 new bubbles and ${now.panCheaperThanReplaced300}x` +
+      `${was((s) => s.panCheaperThanReplaced300, 'x')} cheaper than 300 markers replaced (target 3x)`,
+  );
+  console.log(
+    `with its 50 newcomers' bubbles seen before: ${now.panOfSeenBubblesCheaperThanNew300}x` +
+      `${was((s) => s.panOfSeenBubblesCheaperThanNew300, 'x')} and ` +
+      `${now.panOfSeenBubblesCheaperThanReplaced300}x${was((s) => s.panOfSeenBubblesCheaperThanReplaced300, 'x')}`,
+  );
+  console.log(
+    `first bubbles ${now.firstBubblesMs} ms after navigation${was((s) => s.firstBubblesMs, ' ms')} ` +
+      '(target 2500 ms)',
+  );
+  const kb = (s: Summary) => (s.initialJsGzipBytes / 1024).toFixed(1);
+  console.log(`initial JavaScript ${kb(now)} KB gzipped${was(kb, ' KB')} (target 300 KB)`);
+}
+
+/** The baseline's page and Leaflet's files next to a built app, so its dev server serves them. */
+function addBaselinePage(dir: string): void {
+  const benchDir = join(dir, 'bench');
   mkdirSync(benchDir, { recursive: true });
   const leaflet = join(repoRoot, 'node_modules', 'leaflet', 'dist');
   copyFileSync(join(leaflet, 'leaflet.js'), join(benchDir, 'leaflet.js'));
   copyFileSync(join(leaflet, 'leaflet.css'), join(benchDir, 'leaflet.css'));
   writeFileSync(join(benchDir, 'leaflet_baseline.html'), BASELINE_PAGE);
+}
+
+async function main(): Promise<void> {
+  buildTestApp(appDir, { testHooks: false });
+  mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
+  addBaselinePage(appDir);
   const server = await startTestDevServer(appDir);
+  const beforeServer = BEFORE_APP ? await startTestDevServer(BEFORE_APP) : null;
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
   try {
-    const runs: Run[] = [];
+    type Side = 'now' | 'before' | 'baseline';
+    const runs: Record<'now' | 'before', Run[]> = { now: [], before: [] };
     const baselines: number[] = [];
+    const sides: Side[] = beforeServer ? ['now', 'before', 'baseline'] : ['now', 'baseline'];
+    const random = seededRandom(1107);
     for (let i = 0; i < RUNS; i++) {
-      baselines.push(await baseline(browser, server.url));
-      runs.push(await run(browser, server.url, PROFILE && i === 0));
+      for (const side of shuffled(sides, random)) {
+        if (side === 'baseline') baselines.push(await baseline(browser, server.url));
+        else if (side === 'now') runs.now.push(await run(browser, server.url, PROFILE && i === 0));
+        else runs.before.push(await run(browser, beforeServer!.url, false));
+      }
     }
     const baselineMs = Math.round(median(baselines));
-    const names = Object.keys(runs[0]!.steps);
-    const medianOf = (field: keyof Step): Record<string, number> =>
-      Object.fromEntries(names.map((n) => [n, Math.round(median(runs.map((r) => r.steps[n]![field])))]));
-    const clientMs = medianOf('clientMs');
-    const serverMs = medianOf('serverMs');
-    const beforeRequestMs = medianOf('beforeRequestMs');
-    const afterAnswerMs = medianOf('afterAnswerMs');
-    const shownMs = medianOf('shownMs');
-    const jsBytes = await gzippedSize(runs[0]!.scripts);
-    const firstBubblesMs = Math.round(median(runs.map((r) => r.firstBubblesMs)));
-    const kept300 = clientMs['pan keeping 250 of 300']!;
-    const keptSeen300 = clientMs['pan keeping 250, 50 bubbles seen before']!;
+    const now = await summary(runs.now, baselineMs);
+    const before = beforeServer ? await summary(runs.before, baselineMs) : null;
     const report = {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
-      clientMsMedian: clientMs,
-      beforeRequestMsMedian: beforeRequestMs,
-      afterAnswerMsMedian: afterAnswerMs,
-      shownMsMedian: shownMs,
-      serverMsMedian: serverMs,
       baselineDomMarkersReplaced300Ms: baselineMs,
-      ratioReplaced300ToBaseline: Number(
-        (clientMs['300 replaced, bubbles seen before']! / baselineMs).toFixed(2),
-      ),
-      ratioNew300ToBaseline: Number((clientMs['300 new']! / baselineMs).toFixed(2)),
-      panCheaperThanNew300: Number((clientMs['300 new']! / kept300).toFixed(1)),
-      panCheaperThanReplaced300: Number(
-        (clientMs['300 replaced, bubbles seen before']! / kept300).toFixed(1),
-      ),
-      panOfSeenBubblesCheaperThanNew300: Number((clientMs['300 new']! / keptSeen300).toFixed(1)),
-      panOfSeenBubblesCheaperThanReplaced300: Number(
-        (clientMs['300 replaced, bubbles seen before']! / keptSeen300).toFixed(1),
-      ),
-      firstBubblesMs,
-      initialJsGzipBytes: jsBytes,
-      initialJsFiles: runs[0]!.scripts.map((s) => new URL(s).pathname),
+      ...now,
+      ...(before ? { before: { app: BEFORE_APP, ...before } } : {}),
     };
-    mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
     writeFileSync(join(repoRoot, '.artifacts', 'bench-map-rest.json'), JSON.stringify(report, null, 2));
-    const before = BEFORE ? (JSON.parse(readFileSync(BEFORE, 'utf8')) as Partial<typeof report>) : null;
-    console.log(
-      `median of ${RUNS} fresh pages, CPU ${CPU_SLOWDOWN}x slower; client ms, the server's time left out` +
-        (before ? ` (before: ${BEFORE})` : ''),
-    );
-    console.log(
-      `  ${'case'.padEnd(40)} ${'drawn'.padStart(6)} ${'sent'.padStart(6)} ${'answer'.padStart(6)} ` +
-        `${'shown'.padStart(6)} ${'server'.padStart(6)}` +
-        (before ? `   ${'drawn'.padStart(6)} ${'shown'.padStart(6)} before` : ''),
-    );
-    const cell = (v: number | undefined) => String(v ?? '-').padStart(6);
-    for (const n of names) {
-      console.log(
-        `  ${n.padEnd(40)} ${cell(clientMs[n])} ${cell(beforeRequestMs[n])} ${cell(afterAnswerMs[n])} ` +
-          `${cell(shownMs[n])} ${cell(serverMs[n])}` +
-          (before ? `   ${cell(before.clientMsMedian?.[n])} ${cell(before.shownMsMedian?.[n])}` : ''),
-      );
-    }
-    console.log(
-      '  (drawn: on the canvas; sent: of it, until the search is sent; answer: after its last byte;' +
-        ' shown: until that frame is painted)',
-    );
-    console.log(
-      `baseline: 300 Leaflet DOM markers replaced whole ${baselineMs} ms` +
-        (before ? ` (before: ${before.baselineDomMarkersReplaced300Ms} ms)` : '') +
-        `; 300 replaced here ${report.ratioReplaced300ToBaseline}x of it, 300 new bubbles ` +
-        `${report.ratioNew300ToBaseline}x`,
-    );
-    const was = (v: number | undefined, unit = '') => (before ? ` (before: ${v ?? '-'}${unit})` : '');
-    console.log(
-      `a pan keeping 250 of 300 is ${report.panCheaperThanNew300}x${was(before?.panCheaperThanNew300, 'x')} ` +
-        `cheaper than 300 new bubbles and ${report.panCheaperThanReplaced300}x` +
-        `${was(before?.panCheaperThanReplaced300, 'x')} cheaper than 300 markers replaced (target 3x)`,
-    );
-    console.log(
-      `with its 50 newcomers' bubbles seen before: ${report.panOfSeenBubblesCheaperThanNew300}x` +
-        `${was(before?.panOfSeenBubblesCheaperThanNew300, 'x')} and ` +
-        `${report.panOfSeenBubblesCheaperThanReplaced300}x` +
-        `${was(before?.panOfSeenBubblesCheaperThanReplaced300, 'x')}`,
-    );
-    console.log(
-      `first bubbles ${firstBubblesMs} ms after navigation${was(before?.firstBubblesMs, ' ms')} ` +
-        '(target 2500 ms)',
-    );
-    console.log(
-      `initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped` +
-        `${was(before?.initialJsGzipBytes === undefined ? undefined : Number((before.initialJsGzipBytes / 1024).toFixed(1)), ' KB')} ` +
-        '(target 300 KB)',
-    );
+    print(now, before, baselineMs);
   } finally {
     await browser.close();
     await server.stop();
+    await beforeServer?.stop();
   }
 }
 
