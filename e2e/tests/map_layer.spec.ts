@@ -53,6 +53,10 @@ interface MapLab {
     heart: boolean,
     points: [number, number][],
   ): Promise<{ width: number; height: number; pixels: Rgba[] }>;
+  bubbleDifferences(
+    specs: { label: string; heart: boolean }[],
+    before?: number,
+  ): Promise<{ label: string; heart: boolean; size: number[]; inPicture: number; onMap: number }[]>;
   stationLogoPixels(
     colors: string,
     size: number,
@@ -323,6 +327,26 @@ test.describe('pictures', () => {
     // Under the bubble only the soft shadow: dark and see-through.
     expect(belowCorner![3]).toBeLessThan(120);
     expect(belowCorner![0]).toBeLessThan(10);
+  });
+
+  test('a bubble shared on an atlas page has every pixel of the bubble drawn alone, in its picture and on the map', async ({
+    page,
+  }) => {
+    const map = await openLab(page);
+    const specs = ['$650K', '$1.25M', '$12,500', '$650K - $1.2M'].flatMap((label) => [
+      { label, heart: false },
+      { label, heart: true },
+    ]);
+    for (const dark of [false, true]) {
+      await map.evaluate((l, d) => l.setTheme(d), dark);
+      // Sixty bubbles first: the ones compared sit on a later page, not at its top-left corner.
+      const found = await map.evaluate((l, s) => l.bubbleDifferences(s, 60), specs);
+      for (const bubble of found) {
+        const [width, height, plainWidth, plainHeight] = bubble.size;
+        expect([width, height]).toEqual([plainWidth, plainHeight]);
+        expect({ ...bubble, dark }).toMatchObject({ inPicture: 0, onMap: 0 });
+      }
+    }
   });
 
   for (const [colors, stripes] of [

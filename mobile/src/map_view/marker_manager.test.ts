@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParcelQueryWrapper } from '../api/parcel_query_wrapper';
 import { defaultParcelQuery } from '../api/default_parcel_query';
 import { FavoriteListings } from '../favorite_listings';
-import type { MapMarker } from '../platform/maps/map_marker';
+import type { MapMarker, MarkerImage } from '../platform/maps/map_marker';
 import { installTestPlatform } from '../platform/node/install_test_platform';
 import type { TestPlatform } from '../platform/node/install_test_platform';
 import { DarkModeManager } from '../settings/dark_mode_manager';
@@ -14,16 +14,30 @@ import { TrainMarkersService } from '../train_markers/train_markers_service';
 import { MarkerManager } from './marker_manager';
 import type { CustomMarkerRequest, MarkerUIFactory } from './marker_ui_factory';
 
-/** Makes markers from requests; while `hold` is set, each waits until the test releases it. */
+/**
+ * Makes markers from requests, keeping each bubble as the factory does; while `hold` is set, each
+ * new bubble waits until the test releases it.
+ */
 class BubbleMaker {
   readonly requests: CustomMarkerRequest[] = [];
   hold = false;
   private readonly _held: (() => void)[] = [];
+  private readonly _bubbles = new Map<string, MarkerImage>();
 
   async createCustomMarker(request: CustomMarkerRequest): Promise<MapMarker> {
     this.requests.push(request);
     if (this.hold) await new Promise<void>((resolve) => this._held.push(resolve));
     const image = { width: 1, height: 1, source: {} as CanvasImageSource, pixelRatio: 1 };
+    this._bubbles.set(`${request.heart}|${request.label}`, image);
+    return this._markerOf(request, image);
+  }
+
+  drawnCustomMarker(request: CustomMarkerRequest): MapMarker | null {
+    const image = this._bubbles.get(`${request.heart}|${request.label}`);
+    return image ? this._markerOf(request, image) : null;
+  }
+
+  private _markerOf(request: CustomMarkerRequest, image: MarkerImage): MapMarker {
     return {
       id: request.id,
       position: request.position,

@@ -79,8 +79,6 @@ export class MarkerManager {
   private readonly _disposers: (() => void)[] = [];
   /** Short prices by kind and price: a pan asks the same ones again and again. */
   private readonly _labels = new Map<string, string>();
-  /** A finished marker of each bubble (theme, heart, label): others with that bubble copy it. */
-  private readonly _bubbles = new Map<string, MapMarker>();
 
   constructor(
     onClusterTap?: ClusterTapHandler,
@@ -264,15 +262,11 @@ export class MarkerManager {
     return label;
   }
 
-  /** A marker with this bubble: a copy of one made before, or a new one from the factory. */
-  private _marker(theme: string, request: CustomMarkerRequest): MapMarker | Promise<MapMarker> {
-    const key = `${theme}|${request.heart ? 'heart' : ''}|${request.label}`;
-    const template = this._bubbles.get(key);
-    if (template) return { ...template, id: request.id, position: request.position, onTap: request.onTap };
-    return this._markerUIFactory.createCustomMarker(request).then((marker) => {
-      bounded(this._bubbles).set(key, marker);
-      return marker;
-    });
+  /** A marker with this bubble: at once when the bubble was drawn before, else once it is drawn. */
+  private _marker(request: CustomMarkerRequest): MapMarker | Promise<MapMarker> {
+    return (
+      this._markerUIFactory.drawnCustomMarker(request) ?? this._markerUIFactory.createCustomMarker(request)
+    );
   }
 
   /** The listing's marker; a kept one when nothing it shows has changed. */
@@ -295,7 +289,7 @@ export class MarkerManager {
     const previous = kept.get(id);
     if (previous?.look === look) return previous;
     const parcelId = parcel.id;
-    const made = this._marker(theme, {
+    const made = this._marker({
       id,
       heart,
       label,
@@ -318,7 +312,7 @@ export class MarkerManager {
     const look = `${theme}|${heart ? 'heart' : ''}|${label}|${cluster.latitude},${cluster.longitude}`;
     const previous = kept.get(id);
     if (previous?.look === look) return previous;
-    const made = this._marker(theme, {
+    const made = this._marker({
       id,
       heart,
       label,

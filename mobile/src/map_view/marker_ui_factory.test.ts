@@ -49,11 +49,24 @@ function setup(options: { width?: number; failHeart?: () => boolean; dpr?: numbe
   return { surfaces, factory, heartLoads };
 }
 
-/** The calls of the bubble: those of its label surface with the blank picture's calls in its place. */
+/**
+ * The calls that drew the bubble in its region of an atlas page, as on a surface of its own (the
+ * region's offset taken out; the clip to the region left out).
+ */
+function regionCalls(image: DrawnImage): DrawCall[] {
+  const at = [image.sx ?? 0, image.sy ?? 0];
+  return recordedPicture(image)
+    .calls.filter((c) => c.state.translate[0] === at[0] && c.state.translate[1] === at[1])
+    .filter((c) => c.call !== 'clip')
+    .map((c) => ({ ...c, state: { ...c.state, translate: [0, 0] as [number, number], clips: [] } }));
+}
+
+/** The bubble's calls with the blank picture's calls in the place of its drawing. */
 function bubbleCalls(image: DrawnImage): DrawCall[] {
   const calls: DrawCall[] = [];
-  for (const call of recordedPicture(image).calls) {
+  for (const call of regionCalls(image)) {
     if (call.call === 'drawImage' && recordedPicture(call.image).calls.length > 0) {
+      expect(call.args).toEqual([0, 0]);
       calls.push(...recordedPicture(call.image).calls);
     } else {
       calls.push(call);
@@ -152,8 +165,10 @@ describe('MarkerUIFactory bubble drawing', () => {
     const { factory } = setup({ dpr: 1 });
     const image = await factory.bubbleImage('$650K', false);
     expect([image.width, image.height, image.pixelRatio]).toEqual([82, 58, 1]);
-    const blank = drawnPicture(recordedPicture(image).calls[0]);
+    const [copy, label] = regionCalls(image);
+    const blank = drawnPicture(copy);
     expect(blank.calls[0]?.state).toMatchObject({ scale: [0.5, 0.5], filter: 'blur(5.38675px)' });
+    expect(label).toMatchObject({ call: 'fillText', x: 22, state: { scale: [0.5, 0.5] } });
   });
 });
 
@@ -176,22 +191,41 @@ describe('MarkerUIFactory markers and cache', () => {
 
   it('draws a bubble once per label, heart and theme, also for callers that ask at the same time', async () => {
     const { factory, surfaces } = setup();
-    const ask = (label: string, heart = false) =>
-      factory.createCustomMarker({ id: label, heart, label, position: { latitude: 0, longitude: 0 } });
+    const request = (label: string, heart = false) => ({
+      id: label,
+      heart,
+      label,
+      position: { latitude: 0, longitude: 0 },
+    });
+    const ask = (label: string, heart = false) => factory.createCustomMarker(request(label, heart));
+    // Label-free bubbles made, and labels drawn on the atlas.
+    const drawn = () => [
+      surfaces.created.filter((s) => s.finished).length,
+      surfaces.created.flatMap((s) => s.calls).filter((c) => c.call === 'fillText').length,
+    ];
+    expect(factory.drawnCustomMarker(request('$650K'))).toBeNull();
     const [a, b] = await Promise.all([ask('$650K'), ask('$650K')]);
     expect(a.image).toBe(b.image);
-    const drawn = () => surfaces.created.filter((s) => s.finished).length;
-    // The blank (label-free) bubble and the bubble itself.
-    expect(drawn()).toBe(2);
+    expect(drawn()).toEqual([1, 1]);
     expect((await ask('$650K')).image).toBe(a.image);
-    expect(drawn()).toBe(2);
+    // Drawn before: the marker comes at once, with the very same picture.
+    expect(factory.drawnCustomMarker({ ...request('$650K'), id: 'l:7' })).toMatchObject({
+      id: 'l:7',
+      image: a.image,
+    });
+    expect(drawn()).toEqual([1, 1]);
     // Same width, other label: only the label is drawn again.
     await ask('$651K');
-    expect(drawn()).toBe(3);
+    expect(drawn()).toEqual([1, 2]);
     await ask('$650K', true);
     await manager.setThemeMode(ThemeMode.dark);
+    expect(factory.drawnCustomMarker(request('$650K'))).toBeNull();
     await ask('$650K');
-    expect(drawn()).toBe(7);
+    expect(drawn()).toEqual([3, 4]);
+    // All on one page of the atlas, each in a region of its own.
+    const pages = new Set([a, await ask('$651K')].map((m) => m.image.source));
+    expect(pages.size).toBe(1);
+    expect(surfaces.created.filter((s) => !s.finished && s.width > 1)).toHaveLength(1);
   });
 
   it('fails without keeping the failure, and draws again on the next ask', async () => {

@@ -1,12 +1,15 @@
 // MarkerUIFactory: draws the price bubble of a listing or cluster (rounded label, pointer, optional
 // heart, soft shadow) and wraps it with its id, position and tap into a map marker. A bubble is
 // drawn once per label, heart, theme and screen density; a redraw of an unchanged bubble is a
-// cache hit, and the parts that do not depend on the label text are drawn once per width.
+// cache hit, and the parts that do not depend on the label text are drawn once per width. The
+// bubbles share the pages of one atlas: a surface of its own per bubble cost more than drawing it.
 import { logger } from '../platform/logging/logger';
 import { argbToCss } from '../platform/drawing/argb_color';
+import { DrawingAtlas } from '../platform/drawing/drawing_atlas';
+import type { IdleScheduler } from '../platform/drawing/drawing_atlas';
 import { DrawingCache } from '../platform/drawing/drawing_cache';
 import type { Canvas2D, DrawnImage } from '../platform/drawing/drawing_surface';
-import { DrawingSurfaces } from '../platform/drawing/drawing_surface';
+import { DrawingSurfaces, drawPicture } from '../platform/drawing/drawing_surface';
 import type { LatLng } from '../platform/maps/geo';
 import type { MapMarker, MarkerImage } from '../platform/maps/map_marker';
 import { registry } from '../platform/registry/service_registry';
@@ -56,6 +59,10 @@ export interface MarkerUIFactoryOptions {
   heartSizePx?: number;
   /** Bubbles kept for reuse, least recently used dropped first. */
   cacheSize?: number;
+  /** Atlas pages made ahead in idle time, so that an area of new prices makes none (default 8). */
+  sparePages?: number;
+  /** Where they are made (default: the browser's idle callback; none in Node). */
+  whenIdle?: IdleScheduler;
 }
 
 export interface CustomMarkerRequest {
@@ -102,6 +109,7 @@ export class MarkerUIFactory {
   private readonly _dpr: () => number;
   private readonly _heartSizePx: number;
   private readonly _bubbles: DrawingCache<MarkerImage>;
+  private readonly _atlas: DrawingAtlas;
   private readonly _blanks = new DrawingCache<DrawnImage>(64);
   private readonly _hearts = new DrawingCache<DrawnImage>(4);
   private _measurer: Canvas2D | null = null;
@@ -121,6 +129,10 @@ export class MarkerUIFactory {
     this._dpr = options.devicePixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this._heartSizePx = options.heartSizePx ?? 50;
     this._bubbles = new DrawingCache(options.cacheSize ?? 500);
+    this._atlas = new DrawingAtlas(this._surfaces, {
+      sparePages: options.sparePages ?? 8,
+      whenIdle: options.whenIdle,
+    });
   }
 
   get cachedBubbleCount(): number {
@@ -129,24 +141,26 @@ export class MarkerUIFactory {
 
   /** The map marker of one bubble: anchored at its bottom middle (the pointer's tip), above stations. */
   async createCustomMarker(request: CustomMarkerRequest): Promise<MapMarker> {
-    const image = await this.bubbleImage(request.label, request.heart);
-    return {
-      id: request.id,
-      position: request.position,
-      image,
-      anchor: { x: 0.5, y: 1 },
-      zIndex: MARKER_Z_INDEX,
-      consumesTap: true,
-      onTap: request.onTap,
-    };
+    return bubbleMarker(request, await this.bubbleImage(request.label, request.heart));
+  }
+
+  /** The marker at once when its bubble is drawn already (no waiting), else null. */
+  drawnCustomMarker(request: CustomMarkerRequest): MapMarker | null {
+    const image = this._bubbles.settled(this._bubbleKey(request.label, request.heart));
+    return image ? bubbleMarker(request, image) : null;
   }
 
   /** The bubble picture for a label, drawn at most once while it stays in the cache. */
   bubbleImage(label: string, heart: boolean): Promise<MarkerImage> {
-    // A cache hit reads only the mode: a placement asks for hundreds of bubbles at once.
     const dpr = this._dpr();
-    const key = `${this._isDarkMode() ? 'dark' : 'light'}|${dpr}|${heart ? 'heart' : ''}|${label}`;
-    return this._bubbles.get(key, () => this._drawBubble(label, heart, this._theme(), dpr));
+    return this._bubbles.get(this._bubbleKey(label, heart, dpr), () =>
+      this._drawBubble(label, heart, this._theme(), dpr),
+    );
+  }
+
+  private _bubbleKey(label: string, heart: boolean, dpr = this._dpr()): string {
+    // Reads only the mode: a placement asks for hundreds of bubbles at once.
+    return `${this._isDarkMode() ? 'dark' : 'light'}|${dpr}|${heart ? 'heart' : ''}|${label}`;
   }
 
   private _measure(label: string, font: string): { width: number; lineHeight: number; ascent: number } {
@@ -173,19 +187,18 @@ export class MarkerUIFactory {
     const geometry = bubbleGeometry(text.width, text.lineHeight, heart ? this._heartSizePx : null);
     if (heart) logger.warning('Drawing favorite');
     const blank = await this._blank(geometry, heart, theme, scale);
-    const surface = this._surfaces().create(blank.width, blank.height);
-    const context = surface.context;
-    // Everything but the label is the blank; the label overlaps none of its later parts
-    // (pointers below it, heart right of it), so drawing it last gives the same picture.
-    context.drawImage(blank.source, 0, 0);
-    if (scale !== 1) context.scale(scale, scale);
-    context.font = theme.font;
-    context.fillStyle = theme.text;
-    context.textBaseline = 'alphabetic';
-    context.fillText(label, 22, 17 + text.ascent);
     let image: DrawnImage;
     try {
-      image = await surface.toImage();
+      image = this._atlas.draw(blank.width, blank.height, (context) => {
+        // Everything but the label is the blank; the label overlaps none of its later parts
+        // (pointers below it, heart right of it), so drawing it last gives the same picture.
+        drawPicture(context, blank, 0, 0);
+        if (scale !== 1) context.scale(scale, scale);
+        context.font = theme.font;
+        context.fillStyle = theme.text;
+        context.textBaseline = 'alphabetic';
+        context.fillText(label, 22, 17 + text.ascent);
+      });
     } catch (error) {
       throw new MarkerImageError('PngBytes was null', { cause: error });
     }
@@ -259,7 +272,19 @@ export function drawBlankBubble(
   triangle(context, theme.outline, a / 2 - 22, b - 4, a / 2, b + 27, a / 2 + 22, b - 4);
   triangle(context, theme.fill, a / 2 - 18, b - 4, a / 2, b + 19, a / 2 + 18, b - 4);
 
-  if (heart) context.drawImage(heart.source, w + 30, 17, heartSize, heartSize);
+  if (heart) drawPicture(context, heart, w + 30, 17, heartSize, heartSize);
+}
+
+function bubbleMarker(request: CustomMarkerRequest, image: MarkerImage): MapMarker {
+  return {
+    id: request.id,
+    position: request.position,
+    image,
+    anchor: { x: 0.5, y: 1 },
+    zIndex: MARKER_Z_INDEX,
+    consumesTap: true,
+    onTap: request.onTap,
+  };
 }
 
 function triangle(

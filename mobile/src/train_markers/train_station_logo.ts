@@ -5,7 +5,7 @@ import { logger } from '../platform/logging/logger';
 import { argbToCss } from '../platform/drawing/argb_color';
 import { DrawingCache } from '../platform/drawing/drawing_cache';
 import type { Canvas2D, DrawnImage } from '../platform/drawing/drawing_surface';
-import { DrawingSurfaces } from '../platform/drawing/drawing_surface';
+import { DrawingSurfaces, drawPicture } from '../platform/drawing/drawing_surface';
 import type { MarkerImage } from '../platform/maps/map_marker';
 import { registry } from '../platform/registry/service_registry';
 import { getUiImage, webAssetBundle } from '../util/marker_images';
@@ -52,7 +52,7 @@ export function drawStationLogo(
   context.beginPath();
   context.roundRect(0, 0, size, size, size / 2);
   context.clip();
-  context.drawImage(logo.source, 0, 0);
+  drawPicture(context, logo, 0, 0);
   context.globalCompositeOperation = 'screen';
   colors.forEach((color, k) => {
     const left = (k * size) / n;

@@ -1,6 +1,8 @@
 // A bare page with one map for browser tests and benchmarks of the map layer (built only into
 // test builds): it makes markers with the real bubble and station drawings, and answers what the
 // map drew and where, through globalThis.__mapLab.
+import type { DrawnImage } from '../../src/platform/drawing/drawing_surface';
+import { drawPicture } from '../../src/platform/drawing/drawing_surface';
 import { installBrowserPlatform } from '../../src/platform/install_browser_platform';
 import { LocationPermission, LocationService } from '../../src/platform/location/location_service';
 import type { LatLngBounds } from '../../src/platform/maps/geo';
@@ -9,7 +11,13 @@ import type { MapMarker } from '../../src/platform/maps/map_marker';
 import { lightMapStyle, parseMapStyle } from '../../src/platform/maps/map_style';
 import { NO_TILES } from '../../src/platform/maps/tile_source';
 import { registry } from '../../src/platform/registry/service_registry';
-import { MarkerUIFactory } from '../../src/map_view/marker_ui_factory';
+import {
+  bubbleGeometry,
+  currentMarkerTheme,
+  drawBlankBubble,
+  HEART_ASSET,
+  MarkerUIFactory,
+} from '../../src/map_view/marker_ui_factory';
 import { DarkModeManager, ThemeMode } from '../../src/settings/dark_mode_manager';
 import { TavrinTheme } from '../../src/theme/tavrin_theme';
 import { StationLogos } from '../../src/train_markers/train_station_logo';
@@ -57,16 +65,50 @@ async function markersOf(specs: readonly BubbleSpec[]): Promise<MapMarker[]> {
   );
 }
 
-function pixelsOf(
-  source: CanvasImageSource,
-  width: number,
-  height: number,
-  points: [number, number][],
-): Rgba[] {
-  const canvas = new OffscreenCanvas(width, height);
+function pixelsOf(image: DrawnImage, points: [number, number][]): Rgba[] {
+  const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext('2d')!;
-  context.drawImage(source, 0, 0);
+  drawPicture(context, image, 0, 0);
   return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data] as Rgba);
+}
+
+/** The bubble drawn in the plain way: its shapes, heart and label straight onto a surface of its own. */
+async function plainBubble(label: string, heart: boolean): Promise<ImageData> {
+  const theme = currentMarkerTheme();
+  const scale = devicePixelRatio / Math.max(devicePixelRatio, 2);
+  const measurer = new OffscreenCanvas(1, 1).getContext('2d')!;
+  measurer.font = theme.font;
+  const metrics = measurer.measureText(label);
+  const ascent = metrics.fontBoundingBoxAscent;
+  const geometry = bubbleGeometry(metrics.width, ascent + metrics.fontBoundingBoxDescent, heart ? 50 : null);
+  const width = Math.max(1, Math.round(geometry.width * scale));
+  const height = Math.max(1, Math.round(geometry.height * scale));
+  const context = new OffscreenCanvas(width, height).getContext('2d')!;
+  const size = Math.round(50 * scale);
+  const heartImage = heart
+    ? { width: size, height: size, source: await getUiImage(webAssetBundle, HEART_ASSET, size, size) }
+    : null;
+  drawBlankBubble(context, geometry, theme, scale, heartImage, 50);
+  context.font = theme.font;
+  context.fillStyle = theme.text;
+  context.fillText(label, 22, 17 + ascent);
+  return context.getImageData(0, 0, width, height);
+}
+
+function differingPixels(a: ImageData, b: ImageData): number {
+  if (a.width !== b.width || a.height !== b.height) return -1;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (
+      a.data[i] !== b.data[i] ||
+      a.data[i + 1] !== b.data[i + 1] ||
+      a.data[i + 2] !== b.data[i + 2] ||
+      a.data[i + 3] !== b.data[i + 3]
+    ) {
+      count += 1;
+    }
+  }
+  return count;
 }
 
 const lab = {
@@ -202,8 +244,41 @@ const lab = {
     return {
       width: image.width,
       height: image.height,
-      pixels: pixelsOf(image.source, image.width, image.height, points),
+      pixels: pixelsOf(image, points),
     };
+  },
+  /**
+   * For each bubble, how many of its pixels differ between the factory's picture and the bubble
+   * drawn the plain way, alone on a surface of its own; then the same between the map's marker
+   * canvas, with that bubble alone on it, and the plain drawing. `before` other labels are drawn
+   * first, so that the bubbles asked for sit further on in the factory's pages.
+   */
+  async bubbleDifferences(specs: { label: string; heart: boolean }[], before = 0) {
+    factory ??= new MarkerUIFactory();
+    for (let i = 0; i < before; i++) await factory.bubbleImage(`$${100 + i}K`, i % 2 === 0);
+    const canvas = document.querySelector<HTMLCanvasElement>('.tavrin-marker-canvas')!;
+    const results = [];
+    for (const spec of specs) {
+      const image = await factory.bubbleImage(spec.label, spec.heart);
+      const plain = await plainBubble(spec.label, spec.heart);
+      const own = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      drawPicture(own, image, 0, 0);
+      current().setMarkers([]);
+      await lab.setBubbles([{ id: 'probe', lat: 42.36, lng: -71.06, ...spec }]);
+      const box = current().drawnMarkerBoxes().get('probe')!;
+      // The layer's own density (the canvas's width over its CSS width is a rounded one).
+      const dpr = devicePixelRatio;
+      const shown = canvas
+        .getContext('2d')!
+        .getImageData(Math.round(box.left * dpr), Math.round(box.top * dpr), image.width, image.height);
+      results.push({
+        ...spec,
+        size: [image.width, image.height, plain.width, plain.height],
+        inPicture: differingPixels(own.getImageData(0, 0, image.width, image.height), plain),
+        onMap: differingPixels(shown, plain),
+      });
+    }
+    return results;
   },
   /** The station logo's pixels at points, and the plain logo's at the same points. */
   async stationLogoPixels(colors: string, size: number, points: [number, number][]) {
@@ -221,8 +296,8 @@ const lab = {
       return {
         width: logo.width,
         height: logo.height,
-        logo: pixelsOf(logo.source, logo.width, logo.height, points),
-        plain: pixelsOf(plain, size, size, points),
+        logo: pixelsOf(logo, points),
+        plain: pixelsOf({ width: size, height: size, source: plain }, points),
       };
     } catch (error) {
       return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };

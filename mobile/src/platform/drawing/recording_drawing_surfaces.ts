@@ -20,6 +20,8 @@ export interface DrawState {
   textBaseline: string;
   /** The scale in force (x and y), from scale() calls. */
   scale: [number, number];
+  /** Where the drawing's origin is, in surface pixels, from translate() calls. */
+  translate: [number, number];
   /** The clip paths in force, outermost first. */
   clips: PathCommand[][];
 }
@@ -71,6 +73,7 @@ function initialState(): DrawState {
     textAlign: 'start',
     textBaseline: 'alphabetic',
     scale: [1, 1],
+    translate: [0, 0],
     clips: [],
   };
 }
@@ -137,6 +140,11 @@ class RecordingCanvas2D implements Canvas2D {
 
   scale(x: number, y: number): void {
     this._state.scale = [this._state.scale[0] * x, this._state.scale[1] * y];
+  }
+  translate(x: number, y: number): void {
+    const [sx, sy] = this._state.scale;
+    const [tx, ty] = this._state.translate;
+    this._state.translate = [tx + sx * x, ty + sy * y];
   }
   save(): void {
     this._saved.push(this.snapshot());
@@ -214,6 +222,8 @@ export class RecordingDrawingSurface implements DrawingSurface {
   readonly context: RecordingCanvas2D;
   private readonly _owner: RecordingDrawingSurfaces;
   finished = false;
+  /** Whether prepare() was called. */
+  prepared = false;
 
   constructor(owner: RecordingDrawingSurfaces, width: number, height: number) {
     this._owner = owner;
@@ -241,6 +251,21 @@ export class RecordingDrawingSurface implements DrawingSurface {
       calls: this.calls,
     };
     return { width: this.width, height: this.height, source: picture as unknown as CanvasImageSource };
+  }
+
+  /** A picture of the calls so far and of every later one. */
+  imageSource(): CanvasImageSource {
+    const picture: RecordedPicture = {
+      name: `surface#${this._owner.created.indexOf(this)}`,
+      width: this.width,
+      height: this.height,
+      calls: this.calls,
+    };
+    return picture as unknown as CanvasImageSource;
+  }
+
+  prepare(): void {
+    this.prepared = true;
   }
 }
 

@@ -2,6 +2,7 @@
 // element each: a batch of changes touches only the markers it names, and a drawing is one pass
 // of image copies at whole device pixels. Taps are found by the drawn boxes, topmost first.
 import * as L from 'leaflet';
+import { drawPicture } from '../drawing/drawing_surface';
 import type { ScreenPoint } from './geo';
 import type { MapMarker, MarkerChanges } from './map_marker';
 import { markerChanges, sameLook } from './map_marker';
@@ -311,9 +312,9 @@ export class CanvasMarkerLayer {
       const dy = Math.round(top * dpr);
       if (Math.abs(image.pixelRatio - dpr) < 1e-6) {
         // Image pixels are device pixels: a plain copy, the cheapest and sharpest drawing.
-        context.drawImage(image.source, dx, dy);
+        drawPicture(context, image, dx, dy);
       } else {
-        context.drawImage(image.source, dx, dy, Math.round(cssWidth * dpr), Math.round(cssHeight * dpr));
+        drawPicture(context, image, dx, dy, Math.round(cssWidth * dpr), Math.round(cssHeight * dpr));
       }
     }
     this._release();
