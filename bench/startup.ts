@@ -1,102 +1,227 @@
-// Start-up bench: with Chromium's CPU slowed down four times, the median time from navigation to the
-// main app bar being shown over several fresh-profile runs, beside the same measure for a bare page
-// served the same way (the ratio is what to compare between runs), and the gzipped size of the
-// JavaScript loaded before the app bar appeared. Targets: app bar within 1.5 s; at most 300 KB.
+// Start-up bench: with Chromium's CPU slowed down four times, the time from navigation to the main
+// app bar being painted, for the app and for two pages that show what is not ours: an empty Vite +
+// React page and a React + MUI app bar, each its own Vite production build made with the app's
+// plugin and target, served by the same dev server. Every page load is a fresh browser context; one
+// warm-up round comes first, then each round loads the three pages in a new random order. Painted
+// means the frame after the app bar entered the page has been drawn (a requestAnimationFrame after
+// the insertion, then the next task); the paint timing entry (first contentful paint) is reported
+// beside it. Also the gzipped JavaScript each page loaded before its app bar was painted.
+// Targets: the app's bar painted within 1.0 s (median); at most 300 KB of JavaScript before it.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import type { Browser } from '@playwright/test';
+import { build } from 'vite';
+import type { PluginOption } from 'vite';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
-import { gzippedSize, median } from './bench_stats';
+import { gzippedSize, median, seededRandom, shuffled, spreadText } from './bench_stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+const WARM_UP_ROUNDS = 1;
 const CPU_SLOWDOWN = 4;
-const TARGET_MS = 1500;
+const TARGET_PAINTED_MS = 1000;
 const TARGET_JS_BYTES = 300 * 1024;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, '.artifacts', 'bench-app');
+const BASELINE_BASE = '/bench-startup/';
+const PAINTED_SIGNAL = 'tavrin-bench: app bar painted';
 
-interface Run {
-  appBarMs: number;
+const PAGES = {
+  app: '/',
+  emptyReact: `${BASELINE_BASE}empty_react.html`,
+  muiAppBar: `${BASELINE_BASE}mui_app_bar.html`,
+} as const;
+type PageName = keyof typeof PAGES;
+const PAGE_TITLES: Record<PageName, string> = {
+  app: 'app',
+  emptyReact: 'empty React page',
+  muiAppBar: 'React + MUI app bar',
+};
+
+/** What the page notes of its app bar (kept on the page's global object). */
+interface AppBarTimes {
+  insertedMs: number;
+  frameMs?: number;
+  fcpMs?: number;
+  paints: number[];
+}
+
+interface Sample {
+  insertedMs: number;
+  /** The start of the first frame after the insertion (requestAnimationFrame). */
+  frameMs: number;
+  paintedMs: number;
+  /** First contentful paint; undefined when the browser reported none. */
+  fcpMs: number | undefined;
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string, apiUrl: string): Promise<Run> {
+/** The baselines, built by Vite with the app's React plugin and target into the served folder. */
+async function buildBaselines(): Promise<void> {
+  // The React plugin is the app workspace's own dependency: resolve it from there.
+  const fromMobile = createRequire(join(repoRoot, 'mobile', 'package.json'));
+  const pluginUrl = pathToFileURL(fromMobile.resolve('@vitejs/plugin-react')).href;
+  const { default: react } = (await import(pluginUrl)) as { default: () => PluginOption };
+  const pagesDir = join(repoRoot, 'bench', 'startup_pages');
+  // One build per page, so each loads one bundle of its own as the app does.
+  for (const [index, name] of ['empty_react', 'mui_app_bar'].entries()) {
+    await build({
+      configFile: false,
+      root: pagesDir,
+      base: BASELINE_BASE,
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [react()],
+      build: {
+        outDir: join(appDir, BASELINE_BASE),
+        emptyOutDir: index === 0,
+        target: 'es2022',
+        rollupOptions: { input: { [name]: join(pagesDir, `${name}.html`) } },
+      },
+    });
+  }
+}
+
+async function measure(browser: Browser, url: string, apiUrl: string): Promise<Sample> {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   const context = await browser.newContext(pixel);
   await configureAppFor(context, apiUrl);
-  await context.addInitScript(() => {
-    // Noted the moment the app bar is in the page, in the page's own clock (0 = navigation start).
+  await context.addInitScript((PAINTED_SIGNAL: string) => {
+    // In the page's own clock (0 = navigation start): when the app bar entered the page, when the
+    // next frame began, and when the browser drew the app bar (element timing of its elements,
+    // marked as they enter, before any frame has drawn them).
+    const seen: AppBarTimes = { insertedMs: -1, paints: [] };
+    (globalThis as { __appBar?: AppBarTimes }).__appBar = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
+        seen.paints.push(entry.renderTime || entry.startTime);
+      // Told through the console: a wait evaluated in the page would run the test driver's own
+      // script in it while the app is still starting, and slow the app down.
+      console.debug(PAINTED_SIGNAL);
+    }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver((list) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp) seen.fcpMs = fcp.startTime;
+    }).observe({ type: 'paint', buffered: true });
     const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="main_app_bar"]')) {
-        (globalThis as { __appBarAt?: number }).__appBarAt = performance.now();
-        observer.disconnect();
-      }
+      const bar = document.querySelector('[data-testid="main_app_bar"]');
+      if (!bar) return;
+      observer.disconnect();
+      seen.insertedMs = performance.now();
+      for (const element of [bar, ...Array.from(bar.querySelectorAll('*'))])
+        element.setAttribute('elementtiming', 'app-bar');
+      requestAnimationFrame(() => (seen.frameMs = performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true });
-  });
+  }, PAINTED_SIGNAL);
   const page = await context.newPage();
+  const painted = new Promise<void>((resolve) =>
+    page.on('console', (message) => {
+      if (message.text() === PAINTED_SIGNAL) resolve();
+    }),
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await page.waitForFunction(() => (globalThis as { __appBarAt?: number }).__appBarAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const result = await page.evaluate(() => {
-    const at = (globalThis as { __appBarAt?: number }).__appBarAt ?? 0;
+  await Promise.race([
+    painted,
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`No app bar was painted on ${url}`)), 60_000).unref(),
+    ),
+  ]);
+  const sample = await page.evaluate(async () => {
+    const seen = (globalThis as { __appBar?: AppBarTimes }).__appBar!;
+    // The paint entry may come a moment after the element entries of the same frame.
+    for (let i = 0; i < 20 && seen.fcpMs === undefined; i++) await new Promise((r) => setTimeout(r, 50));
+    const painted = Math.min(...seen.paints);
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at && /\.m?js(\?|$)/.test(e.name))
+      .filter((e) => e.startTime <= painted && /\.m?js(\?|$)/.test(e.name))
       .map((e) => e.name);
-    return { appBarMs: at, scripts };
+    return {
+      insertedMs: seen.insertedMs,
+      frameMs: seen.frameMs ?? Number.NaN,
+      paintedMs: painted,
+      fcpMs: seen.fcpMs,
+      scripts,
+    };
   });
   await context.close();
-  return result;
+  return sample;
+}
+
+function ms(values: readonly number[]): string {
+  return `${spreadText(values, 0)} ms`;
 }
 
 async function main(): Promise<void> {
   buildTestApp(appDir, { testHooks: false });
-  // The baseline: a page with nothing but an element of the same name, served by the same server.
-  writeFileSync(
-    join(appDir, 'bench-baseline.html'),
-    '<!doctype html><header data-testid="main_app_bar">Tavrin</header>',
-  );
+  await buildBaselines();
   const server = await startTestDevServer(appDir);
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
+  const random = seededRandom(9);
+  const names = Object.keys(PAGES) as PageName[];
   try {
-    const app: Run[] = [];
-    const baseline: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `${server.url}/`, server.url));
-      baseline.push((await measure(browser, `${server.url}/bench-baseline.html`, server.url)).appBarMs);
+    const samples: Record<PageName, Sample[]> = { app: [], emptyReact: [], muiAppBar: [] };
+    for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
+      for (const name of shuffled(names, random)) {
+        const sample = await measure(browser, `${server.url}${PAGES[name]}`, server.url);
+        if (round >= WARM_UP_ROUNDS) samples[name].push(sample);
+      }
     }
-    const appMs = median(app.map((r) => r.appBarMs));
-    const baseMs = median(baseline);
-    const jsBytes = await gzippedSize(app[0]?.scripts ?? []);
+    const painted = (name: PageName) => samples[name].map((s) => s.paintedMs);
+    const ratios = (base: PageName) => samples.app.map((s, i) => s.paintedMs / samples[base][i]!.paintedMs);
+    const bytes = Object.fromEntries(
+      await Promise.all(names.map(async (n) => [n, await gzippedSize(samples[n][0]?.scripts ?? [])])),
+    ) as Record<PageName, number>;
+    const appPaintedMs = median(painted('app'));
     const report = {
       runs: RUNS,
+      warmUpRounds: WARM_UP_ROUNDS,
       cpuSlowdown: CPU_SLOWDOWN,
-      appBarMedianMs: Math.round(appMs),
-      baselineMedianMs: Math.round(baseMs),
-      ratioToBaseline: Number((appMs / baseMs).toFixed(2)),
-      initialJsGzipBytes: jsBytes,
-      initialJsFiles: (app[0]?.scripts ?? []).map((s) => new URL(s).pathname),
-      appBarTargetMet: appMs <= TARGET_MS,
-      jsTargetMet: jsBytes <= TARGET_JS_BYTES,
+      paintedMs: Object.fromEntries(names.map((n) => [n, painted(n)])),
+      insertedMs: Object.fromEntries(names.map((n) => [n, samples[n].map((s) => s.insertedMs)])),
+      frameAfterInsertionMs: Object.fromEntries(names.map((n) => [n, samples[n].map((s) => s.frameMs)])),
+      firstContentfulPaintMs: Object.fromEntries(names.map((n) => [n, samples[n].map((s) => s.fcpMs)])),
+      ratioAppToEmptyReact: ratios('emptyReact'),
+      ratioAppToMuiAppBar: ratios('muiAppBar'),
+      jsGzipBytes: bytes,
+      appJsFiles: (samples.app[0]?.scripts ?? []).map((s) => new URL(s).pathname),
+      paintedTargetMet: appPaintedMs <= TARGET_PAINTED_MS,
+      jsTargetMet: bytes.app <= TARGET_JS_BYTES,
     };
     mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
     writeFileSync(join(repoRoot, '.artifacts', 'bench-startup.json'), JSON.stringify(report, null, 2));
+
     console.log(
-      `app bar after ${report.appBarMedianMs} ms (median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower; bare page ` +
-        `${report.baselineMedianMs} ms, ratio ${report.ratioToBaseline}); target ${TARGET_MS} ms: ` +
-        `${report.appBarTargetMet ? 'met' : 'MISSED'}`,
+      `baseline: an empty Vite + React page and a React + MUI app bar, each a Vite production build like ` +
+        `the app's, same server; fresh context per load, CPU ${CPU_SLOWDOWN}x slower, ${WARM_UP_ROUNDS} ` +
+        `warm-up round, then ${RUNS} rounds in shuffled order`,
     );
+    for (const n of names) {
+      const fcp = samples[n].flatMap((s) => (s.fcpMs === undefined ? [] : [s.fcpMs]));
+      console.log(
+        `  ${PAGE_TITLES[n].padEnd(20)} painted ${ms(painted(n))}; inserted ` +
+          `${ms(samples[n].map((s) => s.insertedMs))}; next frame began ` +
+          `${ms(samples[n].map((s) => s.frameMs))}; first contentful paint ${fcp.length ? ms(fcp) : 'none'}`,
+      );
+    }
+    console.log(`ratio app / empty React page, painted:    ${spreadText(report.ratioAppToEmptyReact)}`);
+    console.log(`ratio app / React + MUI app bar, painted:  ${spreadText(report.ratioAppToMuiAppBar)}`);
     console.log(
-      `initial JavaScript ${(jsBytes / 1024).toFixed(1)} KB gzipped in ${report.initialJsFiles.length} files; ` +
-        `target 300 KB: ${report.jsTargetMet ? 'met' : 'MISSED'}`,
+      `app bar painted after ${Math.round(appPaintedMs)} ms (median); target ${TARGET_PAINTED_MS} ms: ` +
+        `${report.paintedTargetMet ? 'met' : 'MISSED'}`,
+    );
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `JavaScript before the paint, gzipped: app ${kb(bytes.app)} in ${report.appJsFiles.length} files ` +
+        `(target 300 KB: ${report.jsTargetMet ? 'met' : 'MISSED'}); empty React ${kb(bytes.emptyReact)}; ` +
+        `React + MUI ${kb(bytes.muiAppBar)}`,
     );
   } finally {
     await browser.close();
