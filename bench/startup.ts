@@ -3,9 +3,12 @@
 // React page and a React + MUI app bar, each its own Vite production build made with the app's
 // plugin and target, served by the same dev server. Every page load is a fresh browser context; one
 // warm-up round comes first, then each round loads the three pages in a new random order. Painted
-// means the frame after the app bar entered the page has been drawn (a requestAnimationFrame after
-// the insertion, then the next task); the paint timing entry (first contentful paint) is reported
-// beside it. Also the gzipped JavaScript each page loaded before its app bar was painted.
+// is the browser's own element timing of the app bar (e2e/app_bar_paint_probe.ts); beside it the
+// moment the bar entered the page, the start of the next frame (requestAnimationFrame) and the first
+// contentful paint. Also the gzipped JavaScript each page began to load before its bar was painted.
+// The CPU slow-down slows the page's main thread only: a change that moves work to other threads
+// (an eager-compile hint, say) looks better here than it is on a slow phone; check such a change
+// without the slow-down too.
 // Targets: the app's bar painted within 1.0 s (median); at most 300 KB of JavaScript before it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,6 +20,8 @@ import { build } from 'vite';
 import type { PluginOption } from 'vite';
 import { chromiumArgs, chromiumExecutablePath } from '../e2e/chromium_options';
 import { configureAppFor } from '../e2e/configure_app';
+import { appBarPainted, installAppBarPaintProbe, readAppBarPaint } from '../e2e/app_bar_paint_probe';
+import type { AppBarPaint } from '../e2e/app_bar_paint_probe';
 import { buildTestApp, startTestDevServer } from '../e2e/global_setup';
 import { gzippedSize, median, seededRandom, shuffled, spreadText } from './bench_stats';
 
@@ -28,7 +33,6 @@ const TARGET_JS_BYTES = 300 * 1024;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, '.artifacts', 'bench-app');
 const BASELINE_BASE = '/bench-startup/';
-const PAINTED_SIGNAL = 'tavrin-bench: app bar painted';
 
 const PAGES = {
   app: '/',
@@ -41,24 +45,6 @@ const PAGE_TITLES: Record<PageName, string> = {
   emptyReact: 'empty React page',
   muiAppBar: 'React + MUI app bar',
 };
-
-/** What the page notes of its app bar (kept on the page's global object). */
-interface AppBarTimes {
-  insertedMs: number;
-  frameMs?: number;
-  fcpMs?: number;
-  paints: number[];
-}
-
-interface Sample {
-  insertedMs: number;
-  /** The start of the first frame after the insertion (requestAnimationFrame). */
-  frameMs: number;
-  paintedMs: number;
-  /** First contentful paint; undefined when the browser reported none. */
-  fcpMs: number | undefined;
-  scripts: string[];
-}
 
 /** The baselines, built by Vite with the app's React plugin and target into the served folder. */
 async function buildBaselines(): Promise<void> {
@@ -87,70 +73,18 @@ async function buildBaselines(): Promise<void> {
   }
 }
 
-async function measure(browser: Browser, url: string, apiUrl: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, apiUrl: string): Promise<AppBarPaint> {
   const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
   const context = await browser.newContext(pixel);
   await configureAppFor(context, apiUrl);
-  await context.addInitScript((PAINTED_SIGNAL: string) => {
-    // In the page's own clock (0 = navigation start): when the app bar entered the page, when the
-    // next frame began, and when the browser drew the app bar (element timing of its elements,
-    // marked as they enter, before any frame has drawn them).
-    const seen: AppBarTimes = { insertedMs: -1, paints: [] };
-    (globalThis as { __appBar?: AppBarTimes }).__appBar = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
-        seen.paints.push(entry.renderTime || entry.startTime);
-      // Told through the console: a wait evaluated in the page would run the test driver's own
-      // script in it while the app is still starting, and slow the app down.
-      console.debug(PAINTED_SIGNAL);
-    }).observe({ type: 'element', buffered: true });
-    new PerformanceObserver((list) => {
-      const fcp = list.getEntriesByName('first-contentful-paint')[0];
-      if (fcp) seen.fcpMs = fcp.startTime;
-    }).observe({ type: 'paint', buffered: true });
-    const observer = new MutationObserver(() => {
-      const bar = document.querySelector('[data-testid="main_app_bar"]');
-      if (!bar) return;
-      observer.disconnect();
-      seen.insertedMs = performance.now();
-      for (const element of [bar, ...Array.from(bar.querySelectorAll('*'))])
-        element.setAttribute('elementtiming', 'app-bar');
-      requestAnimationFrame(() => (seen.frameMs = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, PAINTED_SIGNAL);
+  await installAppBarPaintProbe(context);
   const page = await context.newPage();
-  const painted = new Promise<void>((resolve) =>
-    page.on('console', (message) => {
-      if (message.text() === PAINTED_SIGNAL) resolve();
-    }),
-  );
+  const painted = appBarPainted(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await Promise.race([
-    painted,
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new Error(`No app bar was painted on ${url}`)), 60_000).unref(),
-    ),
-  ]);
-  const sample = await page.evaluate(async () => {
-    const seen = (globalThis as { __appBar?: AppBarTimes }).__appBar!;
-    // The paint entry may come a moment after the element entries of the same frame.
-    for (let i = 0; i < 20 && seen.fcpMs === undefined; i++) await new Promise((r) => setTimeout(r, 50));
-    const painted = Math.min(...seen.paints);
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= painted && /\.m?js(\?|$)/.test(e.name))
-      .map((e) => e.name);
-    return {
-      insertedMs: seen.insertedMs,
-      frameMs: seen.frameMs ?? Number.NaN,
-      paintedMs: painted,
-      fcpMs: seen.fcpMs,
-      scripts,
-    };
-  });
+  await painted;
+  const sample = await readAppBarPaint(page);
   await context.close();
   return sample;
 }
@@ -167,7 +101,7 @@ async function main(): Promise<void> {
   const random = seededRandom(9);
   const names = Object.keys(PAGES) as PageName[];
   try {
-    const samples: Record<PageName, Sample[]> = { app: [], emptyReact: [], muiAppBar: [] };
+    const samples: Record<PageName, AppBarPaint[]> = { app: [], emptyReact: [], muiAppBar: [] };
     for (let round = 0; round < WARM_UP_ROUNDS + RUNS; round++) {
       for (const name of shuffled(names, random)) {
         const sample = await measure(browser, `${server.url}${PAGES[name]}`, server.url);

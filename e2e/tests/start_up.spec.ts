@@ -1,6 +1,7 @@
 // The app in the browser from a fresh profile: the main screen, the theme, the title's double tap,
 // links and shares handed to the app, and the background push worker.
 import { fileURLToPath } from 'node:url';
+import { appBarPainted, installAppBarPaintProbe, readAppBarPaint } from '../app_bar_paint_probe';
 import { appLog, expect, openApp, serverUrl, test, topRouteName } from './app_fixture';
 
 const artifacts = fileURLToPath(new URL('../../.artifacts/', import.meta.url));
@@ -44,6 +45,29 @@ test('a fresh profile starts to the main screen on the production server in the 
   expect(await page.title()).toBe('Tavrin');
   await page.screenshot({ path: `${artifacts}main-screen-light.png` });
   expect(errors).toEqual([]);
+});
+
+test('the app bar is drawn before the map screen is loaded, and the map follows', async ({
+  page,
+  context,
+}) => {
+  await installAppBarPaintProbe(context);
+  const painted = appBarPainted(page);
+  await page.goto(serverUrl());
+  await painted;
+  const paint = await readAppBarPaint(page);
+  expect(paint.scripts.some((url) => /\/home_search-[^/]*\.js$/.test(url))).toBe(false);
+  await expect(page.getByTestId('home_map')).toBeVisible();
+  const mapScreenAskedAt = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => /\/assets\/home_search-[^/]*\.js$/.test(new URL(e.name).pathname))?.startTime,
+  );
+  // Asked for in a task after the frame that draws the bar, never while the bar waits for it.
+  expect(mapScreenAskedAt).toBeGreaterThan(paint.frameMs);
+  expect(paint.insertedMs).toBeLessThanOrEqual(paint.frameMs);
+  expect(paint.frameMs).toBeLessThanOrEqual(paint.paintedMs);
 });
 
 test('stored settings of the wrong type are set aside, and the app still starts', async ({ page }) => {

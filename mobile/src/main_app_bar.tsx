@@ -1,9 +1,9 @@
 // The main screen's app bar: the edition title (a double tap opens the developer page), the server
 // hint for developers under it, the result-list button and the settings button with the Google
-// avatar when signed in with Google.
+// avatar when signed in with Google. It is the first thing drawn at start, where every style class
+// generated at run time costs time: its own boxes take inline styles.
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { observer } from 'mobx-react-lite';
@@ -21,27 +21,27 @@ export const AppBarTitle = observer(function AppBarTitle({ model }: { model: Mai
   const style = TavrinTheme.navBarTitleTextStyle;
   const baseUrl = model.baseUrl();
   return (
-    <Box
+    <div
       data-testid="app_bar_title_column"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}
     >
-      <Box data-testid="app_bar_flavor_title" style={style} sx={{ fontSize: 20, fontWeight: 500 }}>
+      <div data-testid="app_bar_flavor_title" style={{ fontSize: 20, fontWeight: 500, ...style }}>
         {model.flavorTitle}
-      </Box>
+      </div>
       {baseUrl !== model.firstServerUrl() && (
-        <Box data-testid="app_bar_server_address" style={{ ...style, fontSize: '10px' }}>
+        <div data-testid="app_bar_server_address" style={{ ...style, fontSize: '10px' }}>
           {baseUrl}
-        </Box>
+        </div>
       )}
       {!model.isUsingProdOrStagingServer() && (
-        <Box
+        <div
           data-testid="app_bar_dev_environment"
           style={{ ...style, fontSize: '8px', color: DEV_ENVIRONMENT_COLOR }}
         >
           {DEV_ENVIRONMENT_TEXT}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -58,7 +58,7 @@ const SettingsButton = observer(function SettingsButton({
       aria-label="Settings"
       data-testid="settings_button"
       onClick={() => void model.showUserSettingsPage(context)}
-      sx={{ color: TavrinTheme.appBarTheme.color }}
+      style={{ color: TavrinTheme.appBarTheme.color }}
     >
       {account ? (
         <Avatar
@@ -88,26 +88,26 @@ export const MainAppBar = observer(function MainAppBar({
   return (
     <AppBar position="static" data-testid="main_app_bar">
       <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end', minHeight: 56 }}>
-        <Box
+        <div
           data-testid="TavrinTitle"
           {...titleGestures}
-          sx={{
+          style={{
             position: 'absolute',
             left: '50%',
             transform: 'translateX(-50%)',
             cursor: 'default',
             userSelect: 'none',
             touchAction: 'manipulation',
-            px: 2,
+            padding: '0 16px',
           }}
         >
           <AppBarTitle model={model} />
-        </Box>
+        </div>
         <IconButton
           aria-label="Result list"
           data-testid="list_view_button_key"
           onClick={() => void model.showListView(context)}
-          sx={{ color: iconColor }}
+          style={{ color: iconColor }}
         >
           <Icon name="list" />
         </IconButton>

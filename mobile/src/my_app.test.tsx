@@ -68,10 +68,13 @@ function app() {
 }
 
 describe('MyApp', () => {
-  it('shows the app bar over the map screen and registers the main screen as the root context', () => {
+  it('shows the app bar over the map screen and registers the main screen as the root context', async () => {
     render(app());
+    // The app bar is drawn first; the map screen follows once that frame is out.
     expect(screen.getByTestId('main_app_bar')).toBeTruthy();
-    expect(screen.getByTestId('home_search')).toBeTruthy();
+    expect(screen.getByTestId('home_search_pending')).toBeTruthy();
+    expect(await screen.findByTestId('home_search')).toBeTruthy();
+    expect(screen.queryByTestId('home_search_pending')).toBeNull();
     const context = platform.registry.get(RootBuildContextKey);
     expect(context.navigator).toBe(platform.navigator);
     // A bar shown on the root context lands above the top page.

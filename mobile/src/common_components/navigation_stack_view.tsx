@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useMemo } from 'react';
 import { MessageBarRoute } from '../platform/message_bar/message_bar';
@@ -35,6 +36,7 @@ export const NavigationStackView = observer(function NavigationStackView({
   browserBack?: boolean;
 }) {
   const context: BuildContext = useMemo(() => ({ navigator: stack }), [stack]);
+  const pageBackground = useTheme().palette.background.default;
   useEffect(() => {
     stack.mount();
     return () => stack.unmount();
@@ -56,10 +58,12 @@ export const NavigationStackView = observer(function NavigationStackView({
 
   return (
     <BuildContextReact.Provider value={context}>
-      <Box
+      {/* Plain elements with inline styles: they are on screen from the first frame, before which
+          every generated style class costs start-up time. */}
+      <div
         data-testid="navigation_stack"
         data-top-route={stack.topRoute?.name ?? ''}
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         {routes.map((route, index) => {
           if (route instanceof MessageBarRoute) {
@@ -98,28 +102,28 @@ export const NavigationStackView = observer(function NavigationStackView({
           }
           const covered = index < topPageIndex;
           return (
-            <Box
+            <div
               key={route.id}
               data-testid="route_page"
               data-route-name={route.name}
               data-covered={covered ? 'true' : 'false'}
               aria-hidden={covered ? true : undefined}
               inert={covered ? true : undefined}
-              sx={{
+              style={{
                 position: 'absolute',
                 inset: 0,
                 zIndex: index,
                 visibility: covered ? 'hidden' : 'visible',
-                bgcolor: 'background.default',
+                backgroundColor: pageBackground,
                 display: 'flex',
                 flexDirection: 'column',
               }}
             >
               <RouteContent route={route} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </BuildContextReact.Provider>
   );
 });

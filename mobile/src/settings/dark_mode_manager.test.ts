@@ -1,7 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseMapStyle } from '../platform/maps/map_style';
 import { installTestPlatform } from '../platform/node/install_test_platform';
 import type { TestPlatform } from '../platform/node/install_test_platform';
-import { DARK_MODE_SETTING, DarkModeManager, ThemeMode } from './dark_mode_manager';
+import {
+  bundledAssetLoader,
+  DARK_MAP_STYLE_ASSET,
+  DARK_MODE_SETTING,
+  DarkModeManager,
+  LIGHT_MAP_STYLE_ASSET,
+  ThemeMode,
+} from './dark_mode_manager';
 
 let platform: TestPlatform;
 let device: 'dark' | 'light';
@@ -18,7 +27,10 @@ async function create(stored?: unknown) {
 beforeEach(() => {
   device = 'dark';
 });
-afterEach(() => platform.dispose());
+afterEach(() => {
+  platform.dispose();
+  vi.unstubAllGlobals();
+});
 
 describe('DarkModeManager', () => {
   it.each([
@@ -67,5 +79,24 @@ describe('DarkModeManager', () => {
         platformBrightness: () => device,
       }),
     ).rejects.toThrow('404');
+  });
+
+  it('has the shipped map styles without the network, and fetches any other asset', async () => {
+    platform = installTestPlatform();
+    const fetched: string[] = [];
+    vi.stubGlobal('location', { origin: 'http://app.test' });
+    vi.stubGlobal('fetch', async (url: URL) => {
+      fetched.push(url.pathname);
+      return new Response('OTHER');
+    });
+    for (const asset of [DARK_MAP_STYLE_ASSET, LIGHT_MAP_STYLE_ASSET]) {
+      const text = await bundledAssetLoader(asset);
+      // The very files the app serves, so a changed style needs no second copy.
+      expect(text).toBe(await readFile(new URL(`../../public/${asset}`, import.meta.url), 'utf8'));
+      expect(() => parseMapStyle(text)).not.toThrow();
+    }
+    expect(fetched).toEqual([]);
+    expect(await bundledAssetLoader('assets/other.json')).toBe('OTHER');
+    expect(fetched).toEqual(['/assets/other.json']);
   });
 });

@@ -1,6 +1,8 @@
 // DarkModeManager: the app's one store of the theme mode (light, dark or following the device), kept
 // under "DARK_MODE_SETTING", with the two map styles so that maps can match the look in effect.
 import { action, makeObservable, observable } from 'mobx';
+import bundledDarkMapStyle from '../../public/assets/map_styles/dark.json?raw';
+import bundledLightMapStyle from '../../public/assets/map_styles/light.json?raw';
 import { logger } from '../platform/logging/logger';
 import type { Preferences } from '../platform/preferences/preferences';
 import { Preferences as PreferencesKey } from '../platform/preferences/preferences';
@@ -36,6 +38,17 @@ export const webAssetLoader: AssetLoader = async (path) => {
   return response.text();
 };
 
+/**
+ * The app's own map styles travel inside its first bundle (they are a few bytes each), so the start,
+ * which waits for them, never waits for the network; any other asset is fetched.
+ */
+const BUNDLED_ASSETS: Readonly<Record<string, string>> = {
+  [DARK_MAP_STYLE_ASSET]: bundledDarkMapStyle,
+  [LIGHT_MAP_STYLE_ASSET]: bundledLightMapStyle,
+};
+
+export const bundledAssetLoader: AssetLoader = async (path) => BUNDLED_ASSETS[path] ?? webAssetLoader(path);
+
 export const browserPlatformBrightness: PlatformBrightness = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 
@@ -66,7 +79,7 @@ export class DarkModeManager {
   }
 
   /** Where `create` reads the map styles when not told otherwise (Node tests read the files). */
-  static defaultAssetLoader: AssetLoader = webAssetLoader;
+  static defaultAssetLoader: AssetLoader = bundledAssetLoader;
 
   /** A ready manager: both map styles and the stored mode are loaded, side by side. */
   static async create(deps: DarkModeManagerDeps = {}): Promise<DarkModeManager> {
@@ -115,8 +128,10 @@ export class DarkModeManager {
   }
 
   private async _loadMapStyles(): Promise<void> {
-    this._darkMapStyle = await this._loadAsset(DARK_MAP_STYLE_ASSET);
-    this._lightMapStyle = await this._loadAsset(LIGHT_MAP_STYLE_ASSET);
+    [this._darkMapStyle, this._lightMapStyle] = await Promise.all([
+      this._loadAsset(DARK_MAP_STYLE_ASSET),
+      this._loadAsset(LIGHT_MAP_STYLE_ASSET),
+    ]);
     logger.debug('Loaded both dark and light map styles');
   }
 
