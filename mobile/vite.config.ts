@@ -2,7 +2,8 @@
 // push worker. The worker must stay free of anything that looks services up: it runs with no
 // registry, no REST client and no root view, so the build fails when such a module gets into it.
 // The build also fails past its size budgets, printing the figures each time: the JavaScript loaded
-// before the app bar shows, and the worker's bundle.
+// before the app bar shows, that and the map screen's (loaded once the bar is drawn), and the
+// worker's bundle.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -31,6 +32,8 @@ export const WORKER_FORBIDDEN_MODULES = [
 
 /** The JavaScript the page loads before the app bar: the entry and what it imports statically. */
 export const START_UP_JS_BUDGET_BYTES = 300 * 1024;
+/** The JavaScript of every start up to the map screen, which loads once the app bar is drawn. */
+export const FIRST_SCREEN_JS_BUDGET_BYTES = 300 * 1024;
 /** The worker wakes for every push that arrives in the background; it holds the push decoding only. */
 export const PUSH_WORKER_BUDGET_BYTES = 60 * 1024;
 
@@ -41,10 +44,10 @@ export function gzippedSize(code: string): number {
   return gzipSync(code).length;
 }
 
-/** The chunks loaded at start: every entry chunk and, transitively, its static imports. */
-export function startUpChunks(
+/** The given chunks and, transitively, their static imports, each once. */
+function withStaticImports(
   bundle: Rolldown.OutputBundle,
-  otherPages: ReadonlySet<string> = new Set(),
+  roots: readonly Rolldown.OutputChunk[],
 ): Rolldown.OutputChunk[] {
   const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
@@ -57,8 +60,38 @@ export function startUpChunks(
       if (imported) visit(imported);
     }
   };
-  for (const chunk of chunks.values()) if (chunk.isEntry && !otherPages.has(chunk.name)) visit(chunk);
+  for (const root of roots) visit(root);
   return [...loaded.values()];
+}
+
+function chunksOf(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  return Object.values(bundle).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+}
+
+/** The chunks loaded at start: every entry chunk and, transitively, its static imports. */
+export function startUpChunks(
+  bundle: Rolldown.OutputBundle,
+  otherPages: ReadonlySet<string> = new Set(),
+): Rolldown.OutputChunk[] {
+  return withStaticImports(
+    bundle,
+    chunksOf(bundle).filter((chunk) => chunk.isEntry && !otherPages.has(chunk.name)),
+  );
+}
+
+/** The map screen, the first screen: its module loads on every start, once the app bar is drawn. */
+export const MAP_SCREEN_MODULE = /\/mobile\/src\/home_search\.tsx$/;
+
+/** What every start loads up to the first screen: the start-up chunks, the map screen's and theirs. */
+export function firstScreenChunks(
+  bundle: Rolldown.OutputBundle,
+  otherPages: ReadonlySet<string> = new Set(),
+  firstScreen: RegExp = MAP_SCREEN_MODULE,
+): Rolldown.OutputChunk[] {
+  const screen = chunksOf(bundle).filter((chunk) =>
+    firstScreen.test((chunk.facadeModuleId ?? '').replaceAll('\\', '/')),
+  );
+  return withStaticImports(bundle, [...startUpChunks(bundle, otherPages), ...screen]);
 }
 
 /** The figure line the build prints; throws past the budget. */
@@ -140,11 +173,22 @@ function bundleBudget(): Plugin {
       const forbidden = forbiddenAppModules(all.flatMap((chunk) => Object.keys(chunk.modules)));
       if (forbidden.length > 0) this.error(`The app bundle must not contain: ${forbidden.join(', ')}`);
       // The test pages of a test build are pages of their own, not part of the app's start.
-      const atStart = startUpChunks(bundle, new Set(Object.keys(TEST_PAGES)));
-      const bytes = atStart.reduce((sum, chunk) => sum + gzippedSize(chunk.code), 0);
+      const otherPages = new Set(Object.keys(TEST_PAGES));
+      const gzipped = (chunks: readonly Rolldown.OutputChunk[]) =>
+        chunks.reduce((sum, chunk) => sum + gzippedSize(chunk.code), 0);
+      const names = (chunks: readonly Rolldown.OutputChunk[]) => chunks.map((c) => c.fileName).join(', ');
+      const atStart = startUpChunks(bundle, otherPages);
+      const firstScreen = firstScreenChunks(bundle, otherPages);
       try {
-        const line = checkBudget('Start-up JavaScript', bytes, START_UP_JS_BUDGET_BYTES);
-        console.log(`${line} in ${atStart.map((c) => c.fileName).join(', ')}`);
+        const line = checkBudget('Start-up JavaScript', gzipped(atStart), START_UP_JS_BUDGET_BYTES);
+        console.log(`${line} in ${names(atStart)}`);
+        const more = firstScreen.filter((chunk) => !atStart.includes(chunk));
+        const screenLine = checkBudget(
+          'JavaScript up to the map screen',
+          gzipped(firstScreen),
+          FIRST_SCREEN_JS_BUDGET_BYTES,
+        );
+        console.log(`${screenLine}, after the app bar also ${names(more)}`);
       } catch (error) {
         this.error(error instanceof Error ? error.message : String(error));
       }

@@ -2,10 +2,16 @@
 // holding Node-only code, fails the build.
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { checkBudget, forbiddenAppModules, startUpChunks } from '../vite.config';
+import { checkBudget, firstScreenChunks, forbiddenAppModules, startUpChunks } from '../vite.config';
 
-function chunk(fileName: string, isEntry: boolean, imports: string[], dynamicImports: string[] = []) {
-  return { type: 'chunk', fileName, isEntry, imports, dynamicImports, code: '', modules: {} };
+function chunk(
+  fileName: string,
+  isEntry: boolean,
+  imports: string[],
+  dynamicImports: string[] = [],
+  facadeModuleId: string | null = null,
+) {
+  return { type: 'chunk', fileName, isEntry, imports, dynamicImports, facadeModuleId, code: '', modules: {} };
 }
 
 describe('the bundle budget', () => {
@@ -19,6 +25,23 @@ describe('the bundle budget', () => {
       'index.css': { type: 'asset', fileName: 'index.css' },
     } as unknown as Rolldown.OutputBundle;
     expect(startUpChunks(bundle).map((c) => c.fileName)).toEqual(['index.js', 'vendor.js', 'shared.js']);
+  });
+
+  it('counts the map screen, loaded once the app bar is drawn, and its imports up to the first screen', () => {
+    const bundle = {
+      'index.js': chunk('index.js', true, ['vendor.js'], ['map.js', 'chat.js']),
+      'vendor.js': chunk('vendor.js', false, []),
+      'map.js': chunk('map.js', false, ['vendor.js', 'leaflet.js'], [], '/repo/mobile/src/home_search.tsx'),
+      'leaflet.js': chunk('leaflet.js', false, []),
+      'chat.js': chunk('chat.js', false, ['vendor.js'], [], '/repo/mobile/src/chat/chat_view.tsx'),
+    } as unknown as Rolldown.OutputBundle;
+    expect(startUpChunks(bundle).map((c) => c.fileName)).toEqual(['index.js', 'vendor.js']);
+    expect(firstScreenChunks(bundle).map((c) => c.fileName)).toEqual([
+      'index.js',
+      'vendor.js',
+      'map.js',
+      'leaflet.js',
+    ]);
   });
 
   it('prints the figure within the budget and fails past it', () => {
