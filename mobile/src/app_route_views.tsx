@@ -1,6 +1,6 @@
 // Which view draws each route of the app: the one place a screen is wired to its route model. The
-// main screen and the small sign-in dialog are in the first bundle; every other screen loads the
-// first time one of its routes is shown.
+// main screen is in the first bundle; every other screen and dialog loads the first time one of its
+// routes is shown.
 import { AccountManagementViewRoute } from './account_login/account_management_view_route';
 import { ChooseMailAppRoute } from './account_login/choose_mail_app_route';
 import { LoginPageRoute } from './account_login/login_page_route';
@@ -9,7 +9,6 @@ import { ChatListRoute } from './chat/chat_list_route';
 import { ChatRoute } from './chat/chat_route';
 import { ConfirmDialogRoute } from './common_components/confirm_dialog_route';
 import { PromptDialogRoute } from './common_components/prompt_dialog_route';
-import { DevAccountPickerDialog } from './common_components/dev_account_picker_dialog';
 import { lazyRouteView, registerRouteView } from './common_components/route_view_registry';
 import { FilterPageRoute } from './filters/filter_page_route';
 import { HomeRoute } from './home_route';
@@ -34,7 +33,10 @@ import { SettingsPageRoute } from './settings/settings_page_route';
 
 export function registerAppRouteViews(): void {
   registerRouteView(HomeRoute, HomeScaffold);
-  registerRouteView(DevAccountPickerRoute, DevAccountPickerDialog);
+  registerRouteView(
+    DevAccountPickerRoute,
+    lazyRouteView(() => import('./common_components/dev_account_picker_dialog')),
+  );
   registerRouteView(
     FeedbackRoute,
     lazyRouteView(() => import('./common_components/feedback_dialog')),

@@ -10,8 +10,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { appLifecycle } from './common_components/app_lifecycle';
 import type { AppLifecycle, AppLifecycleObserver } from './common_components/app_lifecycle';
 import { FeedbackProvider } from './common_components/feedback_provider';
-import { NavigationStackView } from './common_components/navigation_stack_view';
-import { ToolkitSnackBarView } from './common_components/toolkit_snack_bar';
+import { NavigationStackView, preloadRouteModals } from './common_components/navigation_stack_view';
+import { ToolkitSnackBarNotice, ToolkitSnackBarView } from './common_components/toolkit_snack_bar';
 import { flavorTitle } from './flavor';
 import { AppBarModelContext } from './home_scaffold';
 import { logger } from './platform/logging/logger';
@@ -25,6 +25,7 @@ import { RemoteConfigService } from './remote_config_service';
 import { ResumeAppEventHandler } from './resume_app_event_handler';
 import { routeObserver } from './route_observer';
 import { DarkModeManager } from './settings/dark_mode_manager';
+import { afterNextPaint } from './util/after_next_paint';
 import { trackAnalytics } from './util/track_analytics';
 
 function makeTheme(dark: boolean) {
@@ -34,6 +35,22 @@ function makeTheme(dark: boolean) {
 }
 
 const THEME_ANIMATION = 'background-color 200ms ease, color 200ms ease';
+
+/**
+ * The frames of dialogs and sheets and the snack bar are not in the first frame; they are asked for once that frame
+ * is drawn and the page is idle (soon, in any case), so that the first of them shows at once.
+ */
+function preloadOverlaysWhenIdle(): void {
+  const idle = (go: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 500 }) : setTimeout(go, 0);
+  void afterNextPaint().then(() =>
+    idle(() => {
+      Promise.all([preloadRouteModals(), ToolkitSnackBarNotice.preload()]).catch((error: unknown) =>
+        logger.warning('The dialog and snack bar views could not be loaded yet', error),
+      );
+    }),
+  );
+}
 
 const MaterialApp = observer(function MaterialApp({
   navigator,
@@ -52,6 +69,7 @@ const MaterialApp = observer(function MaterialApp({
   const theme = useMemo(() => makeTheme(dark), [dark]);
   useEffect(() => {
     document.title = flavorTitle();
+    preloadOverlaysWhenIdle();
   }, []);
   return (
     <ThemeProvider theme={theme}>

@@ -8,7 +8,7 @@ import { useBuildContext } from './build_context';
 import { closeDialog } from './close_dialog';
 import type { RouteViewProps } from './route_view_registry';
 
-export function DevAccountPickerDialog({ route }: RouteViewProps<DevAccountPickerRoute>) {
+export default function DevAccountPickerDialog({ route }: RouteViewProps<DevAccountPickerRoute>) {
   const { navigator } = useBuildContext();
   const request = route.args;
   return (

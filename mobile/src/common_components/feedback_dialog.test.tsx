@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerAppRouteViews } from '../app_route_views';
 import { FEEDBACK_ROUTE_NAME } from '../platform/feedback/feedback_service';
 import { installTestPlatform } from '../platform/node/install_test_platform';
@@ -8,7 +8,7 @@ import type { TestPlatform } from '../platform/node/install_test_platform';
 import { PageRoute } from '../platform/navigation/route';
 import { DarkModeManager } from '../settings/dark_mode_manager';
 import { FeedbackProvider, useFeedback } from './feedback_provider';
-import { NavigationStackView } from './navigation_stack_view';
+import { NavigationStackView, preloadRouteModals } from './navigation_stack_view';
 import { registerRouteView } from './route_view_registry';
 
 let platform: TestPlatform;
@@ -29,6 +29,8 @@ class TestPageRoute extends PageRoute<void, undefined> {
   }
 }
 
+// The dialog frame is loaded on demand (late_view.test.tsx); here it is there.
+beforeAll(() => preloadRouteModals());
 beforeEach(async () => {
   shownScreens = [];
   platform = installTestPlatform({ mounted: false });

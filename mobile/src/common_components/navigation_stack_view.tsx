@@ -1,9 +1,10 @@
 // Draws a navigation stack: every page as a full-size layer, the pages under the top one kept laid
 // out (hidden, not removed, so a covered map keeps its size and state), dialogs as modal dialogs,
 // bottom sheets rising from the bottom edge and message bars over the page they were shown on.
+// Dialogs and sheets are never in the first frame: their frames load as a module of their own, as
+// their contents do. Message bars stay in the first bundle: they tell of a lost connection, when
+// no module could be fetched any more.
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useMemo } from 'react';
@@ -14,8 +15,20 @@ import { BottomSheetRoute, DialogRoute, RouteKind } from '../platform/navigation
 import type { BuildContext } from '../platform/navigation/navigator_key';
 import { BrowserBackButton } from './browser_back_button';
 import { BuildContextReact } from './build_context';
+import { lateView } from './late_view';
 import { MessageBarView } from './message_bar_view';
 import { routeViewFor } from './route_view_registry';
+
+const RouteDialog = lateView('dialog', async () => (await import('./route_modals')).RouteDialog);
+const RouteBottomSheet = lateView(
+  'bottom sheet',
+  async () => (await import('./route_modals')).RouteBottomSheet,
+);
+
+/** Loads the frames of dialogs and sheets, which otherwise load when the first of them shows. */
+export function preloadRouteModals(): Promise<void> {
+  return Promise.all([RouteDialog.preload(), RouteBottomSheet.preload()]).then(() => undefined);
+}
 
 function UnknownRouteView({ route }: { route: Route<unknown> }) {
   return <Box sx={{ p: 2 }}>Nothing to show for {route.name}</Box>;
@@ -71,33 +84,16 @@ export const NavigationStackView = observer(function NavigationStackView({
           }
           if (route instanceof BottomSheetRoute) {
             return (
-              <Drawer
-                key={route.id}
-                open={!coveredByPage(index)}
-                keepMounted
-                anchor="bottom"
-                data-route-name={route.name}
-                onClose={() => {
-                  if (route.barrierDismissible) stack.removeRoute(route);
-                }}
-              >
+              <RouteBottomSheet key={route.id} route={route} stack={stack} open={!coveredByPage(index)}>
                 <RouteContent route={route} />
-              </Drawer>
+              </RouteBottomSheet>
             );
           }
           if (route instanceof DialogRoute) {
             return (
-              <Dialog
-                key={route.id}
-                open={!coveredByPage(index)}
-                keepMounted
-                data-route-name={route.name}
-                onClose={() => {
-                  if (route.barrierDismissible) stack.removeRoute(route);
-                }}
-              >
+              <RouteDialog key={route.id} route={route} stack={stack} open={!coveredByPage(index)}>
                 <RouteContent route={route} />
-              </Dialog>
+              </RouteDialog>
             );
           }
           const covered = index < topPageIndex;

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { logger } from '../platform/logging/logger';
 import { RecordingLogOutput } from '../platform/logging/log_output';
 import { SnackBarClosedReason, ToolkitSnackBars } from '../platform/snack_bar/toolkit_snack_bars';
-import { ToolkitSnackBarView } from './toolkit_snack_bar';
+import { ToolkitSnackBarNotice, ToolkitSnackBarView } from './toolkit_snack_bar';
 
 let snackBars: ToolkitSnackBars;
+// The bar is drawn by a view loaded on demand (late_view.test.tsx); here it is there.
+beforeAll(() => ToolkitSnackBarNotice.preload());
 beforeEach(() => {
   vi.useFakeTimers();
   snackBars = new ToolkitSnackBars();
