@@ -68,6 +68,11 @@ function isLinkMessage(data: unknown): data is LinkMessage {
 
 export class BrowserAppLinks implements AppLinks {
   private readonly _listeners = new Set<{ onLink: LinkListener; onError?: LinkErrorListener }>();
+  /**
+   * Links that came while nobody listened: the handler subscribes once the map screen is there,
+   * which comes after the first frame, and a tapped notification may hand over a link before.
+   */
+  private _waiting: URL[] = [];
   private readonly _accepted: AcceptedOrigins;
   private readonly _window: Window;
   private _initialTaken = false;
@@ -94,9 +99,19 @@ export class BrowserAppLinks implements AppLinks {
     return this._accepted.accepts(link) ? link : null;
   }
 
+  /** The first subscriber also gets, soon after, the links that came before anyone listened. */
   subscribe(onLink: LinkListener, onError?: LinkErrorListener): () => void {
     const entry = onError ? { onLink, onError } : { onLink };
     this._listeners.add(entry);
+    const waiting = this._waiting;
+    this._waiting = [];
+    if (waiting.length > 0) {
+      queueMicrotask(() => {
+        // One that left at once leaves them for the next.
+        if (!this._listeners.has(entry)) this._waiting.unshift(...waiting);
+        else for (const link of waiting) entry.onLink(link);
+      });
+    }
     return () => this._listeners.delete(entry);
   }
 
@@ -104,6 +119,7 @@ export class BrowserAppLinks implements AppLinks {
   inject(text: string): boolean {
     const link = parseLink(text, this._window.location.origin);
     if (link === null || !this._accepted.accepts(link)) return false;
+    if (this._listeners.size === 0) this._waiting.push(link);
     for (const listener of [...this._listeners]) listener.onLink(link);
     return true;
   }
