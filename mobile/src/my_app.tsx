@@ -36,20 +36,32 @@ function makeTheme(dark: boolean) {
 
 const THEME_ANIMATION = 'background-color 200ms ease, color 200ms ease';
 
+/** After the first frame the map screen loads; the modal frames and the snack bar wait this long. */
+const OVERLAYS_AFTER_FIRST_FRAME_MS = 1000;
+
 /**
- * The frames of dialogs and sheets and the snack bar are not in the first frame; they are asked for once that frame
- * is drawn and the page is idle (soon, in any case), so that the first of them shows at once.
+ * The frames of dialogs and sheets and the snack bar are not in the first frame; they are asked for
+ * a little after it, once the page is idle, so that the first of them shows at once without
+ * delaying the map. Returns the function that calls it off.
  */
-function preloadOverlaysWhenIdle(): void {
+function preloadOverlaysWhenIdle(): () => void {
+  let cancelled = false;
   const idle = (go: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 500 }) : setTimeout(go, 0);
-  void afterNextPaint().then(() =>
-    idle(() => {
-      Promise.all([preloadRouteModals(), ToolkitSnackBarNotice.preload()]).catch((error: unknown) =>
-        logger.warning('The dialog and snack bar views could not be loaded yet', error),
-      );
-    }),
-  );
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(go, { timeout: OVERLAYS_AFTER_FIRST_FRAME_MS })
+      : setTimeout(go, 0);
+  const preload = () => {
+    if (cancelled) return;
+    Promise.all([preloadRouteModals(), ToolkitSnackBarNotice.preload()]).catch((error: unknown) =>
+      logger.warning('The modal frames and the snack bar could not be loaded yet', error),
+    );
+  };
+  void afterNextPaint().then(() => {
+    if (!cancelled) setTimeout(() => idle(preload), OVERLAYS_AFTER_FIRST_FRAME_MS);
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 const MaterialApp = observer(function MaterialApp({
@@ -69,8 +81,8 @@ const MaterialApp = observer(function MaterialApp({
   const theme = useMemo(() => makeTheme(dark), [dark]);
   useEffect(() => {
     document.title = flavorTitle();
-    preloadOverlaysWhenIdle();
   }, []);
+  useEffect(() => preloadOverlaysWhenIdle(), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
