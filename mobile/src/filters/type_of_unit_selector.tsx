@@ -45,6 +45,16 @@ function kindAt(row: readonly KindButton[], index: number): ParcelTypeEnum | und
   return kind;
 }
 
+/** The grid width and font state of the kind labels' last fit. */
+let lastLabelFit: string | undefined;
+
+function fitLabelsFor(gridWidth: number): void {
+  const key = `${gridWidth}:${globalThis.document?.fonts?.status ?? ''}`;
+  if (key === lastLabelFit) return;
+  lastLabelFit = key;
+  typeButtonAutoSizeGroup.fit();
+}
+
 export const TypeOfUnitSelector = observer(function TypeOfUnitSelector({
   query,
   onChange,
@@ -54,20 +64,32 @@ export const TypeOfUnitSelector = observer(function TypeOfUnitSelector({
 }) {
   const grid = useRef<HTMLDivElement>(null);
 
-  // The labels' size depends on the grid's width and on the fonts once they have loaded.
+  // The labels' size depends on the grid's width and on the fonts once they have loaded. Where the
+  // browser reports sizes, its first report comes after the page's first layout and before its
+  // paint, so the labels are measured on a laid-out page, not in the middle of laying it out; a
+  // grid as wide as at the last fit, with the fonts as they were, draws with the size found then.
   useLayoutEffect(() => {
-    let live = true;
-    const fit = () => {
-      if (live) typeButtonAutoSizeGroup.fit();
-    };
-    fit();
-    void globalThis.document?.fonts?.ready.then(fit);
     const element = grid.current;
-    const resizes = element && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : undefined;
-    if (element) resizes?.observe(element);
+    if (!element || typeof ResizeObserver === 'undefined') {
+      typeButtonAutoSizeGroup.fit();
+      return undefined;
+    }
+    let live = true;
+    let width = 0;
+    const resizes = new ResizeObserver((entries) => {
+      width = entries[entries.length - 1]?.contentRect.width ?? width;
+      fitLabelsFor(width);
+    });
+    resizes.observe(element);
+    const fonts = globalThis.document?.fonts;
+    if (fonts && fonts.status !== 'loaded') {
+      void fonts.ready.then(() => {
+        if (live) fitLabelsFor(width);
+      });
+    }
     return () => {
       live = false;
-      resizes?.disconnect();
+      resizes.disconnect();
     };
   }, []);
 
