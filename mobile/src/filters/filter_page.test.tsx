@@ -33,7 +33,8 @@ async function open(
   if (options.query) h.store.setParcelQuery(options.query);
   const route = new FilterPageRoute(options.saved);
   const result = h.push(route);
-  await screen.findByTestId('filters_scroll_view');
+  // The sections below the first screen come a frame after it.
+  await waitFor(() => expect(screen.getByTestId('filters_scroll_view').dataset.sections).toBe('all'));
   return { h, route, result };
 }
 

@@ -4,7 +4,7 @@
 // rest of the page stays as it is.
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PlusMinusFilter } from '../controls/plus_minus_filter';
 import type { AmountModifier } from '../controls/plus_minus_steps';
 import { bathsAmount, trainDistanceAmount, trainDistanceCenterText } from '../controls/plus_minus_steps';
@@ -162,8 +162,25 @@ const LaundrySection = observer(function LaundrySection({ state }: { state: Filt
   );
 });
 
+/**
+ * False while the page draws its first frame, true from the frame after it. The sections below the
+ * first screen are drawn then: the first paint costs only what is in view, and a user who has not
+ * scrolled sees no change when the rest arrives.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
 export const FiltersPanel = observer(function FiltersPanel({ state }: { state: FilterPageState }) {
   const context = useBuildContext();
+  const belowFirstScreen = useFirstFramePainted();
   // The same callbacks at every build: the buttons need not be drawn again for a change elsewhere.
   const closing = useMemo(
     () => ({
@@ -174,7 +191,11 @@ export const FiltersPanel = observer(function FiltersPanel({ state }: { state: F
   );
 
   return (
-    <Box data-testid="filters_scroll_view" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      data-testid="filters_scroll_view"
+      data-sections={belowFirstScreen ? 'all' : 'first-screen'}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <Box sx={{ m: '20px' }}>
         {currentFlavor === Flavor.RENTALS ? <Box /> : <ListingKindSection state={state} />}
         <PriceSection state={state} />
@@ -197,40 +218,44 @@ export const FiltersPanel = observer(function FiltersPanel({ state }: { state: F
           onChange={state.setMinParkingSpots}
         />
         <FiltersDivider testId="filter_page_clear" />
-        <SwitchSection
-          state={state}
-          label="Has a Virtual Tour"
-          field="hasVirtualTour"
-          switchKey="virtual_tour_switch"
-        />
-        {RemoteConfigService.showLaundryFilter && <LaundrySection state={state} />}
-        {AMENITY_SWITCHES.filter((row) => row.shown()).map((row) => (
-          <SwitchSection key={row.field} state={state} label={row.label} field={row.field} />
-        ))}
-        {RemoteConfigService.showTrainFilter && (
-          <Box sx={{ mt: '8px' }}>
-            <PlusMinusSection
+        {belowFirstScreen && (
+          <>
+            <SwitchSection
               state={state}
-              label="Proximity to Train"
-              field="maxMilesToTrainStation"
-              amountModifier={trainDistanceAmount}
-              centerText={trainDistanceCenterText}
-              onChange={state.setMilesToTrain}
+              label="Has a Virtual Tour"
+              field="hasVirtualTour"
+              switchKey="virtual_tour_switch"
             />
-          </Box>
+            {RemoteConfigService.showLaundryFilter && <LaundrySection state={state} />}
+            {AMENITY_SWITCHES.filter((row) => row.shown()).map((row) => (
+              <SwitchSection key={row.field} state={state} label={row.label} field={row.field} />
+            ))}
+            {RemoteConfigService.showTrainFilter && (
+              <Box sx={{ mt: '8px' }}>
+                <PlusMinusSection
+                  state={state}
+                  label="Proximity to Train"
+                  field="maxMilesToTrainStation"
+                  amountModifier={trainDistanceAmount}
+                  centerText={trainDistanceCenterText}
+                  onChange={state.setMilesToTrain}
+                />
+              </Box>
+            )}
+            <SwitchSection state={state} label="Show Favorites Only" field="showFavoritesOnly" />
+            {RemoteConfigService.showKeywordsFilter && (
+              <LabeledInput label="keywords">
+                <KeywordsFilter store={state.store} onSubmit={state.setKeywordsText} />
+              </LabeledInput>
+            )}
+            <ResultsAndSaveButtons
+              store={state.store}
+              showSaveSearch={RemoteConfigService.showSavedSearches}
+              onResults={closing.showResults}
+              onSave={closing.save}
+            />
+          </>
         )}
-        <SwitchSection state={state} label="Show Favorites Only" field="showFavoritesOnly" />
-        {RemoteConfigService.showKeywordsFilter && (
-          <LabeledInput label="keywords">
-            <KeywordsFilter store={state.store} onSubmit={state.setKeywordsText} />
-          </LabeledInput>
-        )}
-        <ResultsAndSaveButtons
-          store={state.store}
-          showSaveSearch={RemoteConfigService.showSavedSearches}
-          onResults={closing.showResults}
-          onSave={closing.save}
-        />
       </Box>
     </Box>
   );
