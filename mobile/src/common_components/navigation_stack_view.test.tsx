@@ -14,7 +14,7 @@ import {
 } from './make_message_bar_dismissing_app_bar';
 import { NavigationStackView } from './navigation_stack_view';
 import { useBuildContext } from './build_context';
-import { lazyRouteView, registerRouteView } from './route_view_registry';
+import { lazyRouteView, preloadRouteView, registerRouteView } from './route_view_registry';
 import { VerticallyCenteredInfoMessage } from './vertically_centered_info_message';
 
 function TestPage({ label }: { label: string }) {
@@ -80,6 +80,30 @@ describe('the navigation stack view', () => {
     // A route nobody drew says so instead of staying blank.
     act(() => void platform.navigator.push(new PageRoute('/nowhere', undefined)));
     expect(screen.getByText('Nothing to show for /nowhere')).toBeTruthy();
+  });
+
+  it('draws a preloaded view in the push itself, and tries a failed preload again at showing', async () => {
+    class PreloadedRoute extends PageRoute<void, number> {
+      constructor(id: number) {
+        super(`/preloaded/${id}`, id);
+      }
+    }
+    let loads = 0;
+    const view = lazyRouteView<PreloadedRoute>(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return { default: ({ route }) => <div data-testid="preloaded_view">preloaded {route.args}</div> };
+    });
+    registerRouteView(PreloadedRoute, view);
+    render(<NavigationStackView stack={platform.navigator} />);
+    // A failed preload is quiet and is not kept: the next ask loads again.
+    await expect(preloadRouteView(PreloadedRoute)).resolves.toBeUndefined();
+    await preloadRouteView(PreloadedRoute);
+    expect(loads).toBe(2);
+    act(() => void platform.navigator.push(new PreloadedRoute(3)));
+    // No frame without the page: it is there as soon as the push is drawn.
+    expect(screen.getByTestId('preloaded_view').textContent).toBe('preloaded 3');
+    expect(loads).toBe(2);
   });
 
   it('keeps covered pages laid out but hidden', () => {
