@@ -48,6 +48,10 @@ function FilterDropdownView<T>({
 }: FilterDropdownProps<T>) {
   const style = TavrinTheme.filtersPageDropDownMenuTextStyle;
   const [open, setOpen] = useState(false);
+  // The open list is at least as wide as its button, measured once as it opens: the list's own
+  // measure reads the button's width at every drawing of an open-state list, which after a choice
+  // lays the whole page out in the middle of drawing it.
+  const [listMinWidth, setListMinWidth] = useState<number | undefined>(undefined);
   const select = useRef<HTMLDivElement | null>(null);
   const restoreFocus = () =>
     requestAnimationFrame(() =>
@@ -78,8 +82,12 @@ function FilterDropdownView<T>({
       ref={select}
       variant="standard"
       fullWidth
+      autoWidth
       open={open}
-      onOpen={() => setOpen(true)}
+      onOpen={() => {
+        setListMinWidth(select.current?.clientWidth);
+        setOpen(true);
+      }}
       onClose={() => {
         setOpen(false);
         restoreFocus();
@@ -95,6 +103,7 @@ function FilterDropdownView<T>({
         transitionDuration: { exit: 0 },
         disableScrollLock: true,
         disableRestoreFocus: true,
+        slotProps: { paper: { style: { minWidth: listMinWidth } } },
       }}
       sx={{ ...style, fontSize: style.fontSize ?? 16 }}
     >

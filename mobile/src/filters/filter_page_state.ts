@@ -31,6 +31,7 @@ export type SwitchField =
 /** The fields each section with a view of the whole query reads and writes. */
 const PRICE_FIELDS = ['minPrice', 'maxPrice', 'showRentalListings', 'showSalesListings'] as const;
 const KIND_FIELDS = ['parcelType', 'parcelTypes'] as const;
+const LISTING_KIND_FIELDS = ['showRentalListings', 'showSalesListings'] as const;
 type QueryField = (typeof PRICE_FIELDS)[number] | (typeof KIND_FIELDS)[number];
 
 /** The query's fields that one section of the page shows. */
@@ -63,6 +64,8 @@ export class FilterPageState {
    */
   readonly priceSectionQuery: IComputedValue<ParcelQuery> = this._sectionQuery(PRICE_FIELDS);
   readonly kindSectionQuery: IComputedValue<ParcelQuery> = this._sectionQuery(KIND_FIELDS);
+  /** The Rentals/Sales toggle's view: a price choice leaves it as it is. */
+  readonly listingKindSectionQuery: IComputedValue<ParcelQuery> = this._sectionQuery(LISTING_KIND_FIELDS);
 
   /** The state of this route's page: made at its first showing, ended when the route leaves the stack. */
   static of(route: FilterPageRoute): FilterPageState {

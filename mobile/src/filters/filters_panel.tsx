@@ -51,7 +51,8 @@ const ListingKindSection = observer(function ListingKindSection({ state }: { sta
   // The toggle names its two kinds itself, so the section has no label of its own.
   return (
     <Box sx={{ pb: '20px' }}>
-      <ListingKindToggle query={state.priceSectionQuery.get()} onChange={state.setPriceSection} />
+      {/* A press clears both prices and sets both kinds, so a query stale in its prices is enough. */}
+      <ListingKindToggle query={state.listingKindSectionQuery.get()} onChange={state.setPriceSection} />
     </Box>
   );
 });
