@@ -1,7 +1,7 @@
 // Listing page bench: with Chromium's CPU slowed down four times, the median over fresh browser
 // contexts of the time from pushing a listing page to its last section (the attribution line) laid
 // out: first for a listing the search store has not loaded (the dev server's time for the listing
-// subtracted), then for the same listing again, from the store; beside a placeholder page pushed the
+// subtracted), then for the same listing again, from the store; beside a baseline page pushed the
 // same way in the same run. Also the gzipped JavaScript the listing page loads on demand, and the
 // JavaScript before the app bar. Targets: 400 ms of client time; 100 KB of page chunks; 300 KB initial.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -32,7 +32,7 @@ interface Push {
 }
 
 interface Run {
-  placeholder: Push;
+  baseline: Push;
   uncached: Push;
   cached: Push;
   initialScripts: string[];
@@ -42,7 +42,7 @@ interface Run {
 type Hooks = { pushRoute(which: string, id?: number): void; popRoute(): void };
 
 /** Pushes the route and waits, frame by frame, until `target` on the top page has a size. */
-function timePush(page: Page, which: 'listing' | 'placeholder', target: string, id?: number): Promise<Push> {
+function timePush(page: Page, which: 'listing' | 'baseline', target: string, id?: number): Promise<Push> {
   return page.evaluate(
     async ({ which, target, id }) => {
       performance.clearResourceTimings();
@@ -133,16 +133,16 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await timePush(page, 'listing', 'attribution_line', WARM_LISTING);
   const onDemandScripts = (await scriptsLoaded(page)).filter((s) => !before.has(s));
   await pop(page);
-  await timePush(page, 'placeholder', 'placeholder_line');
+  await timePush(page, 'baseline', 'baseline_line');
   await pop(page);
 
-  const placeholder = await timePush(page, 'placeholder', 'placeholder_line');
+  const baseline = await timePush(page, 'baseline', 'baseline_line');
   await pop(page);
   const uncached = await timePush(page, 'listing', 'attribution_line', MEASURED_LISTING);
   await pop(page);
   const cached = await timePush(page, 'listing', 'attribution_line', MEASURED_LISTING);
   await context.close();
-  return { placeholder, uncached, cached, initialScripts, onDemandScripts };
+  return { baseline, uncached, cached, initialScripts, onDemandScripts };
 }
 
 async function main(): Promise<void> {
@@ -152,7 +152,7 @@ async function main(): Promise<void> {
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url));
-    const placeholderMs = median(runs.map((r) => r.placeholder.ms));
+    const baselineMs = median(runs.map((r) => r.baseline.ms));
     const uncachedMs = median(runs.map((r) => r.uncached.ms));
     const uncachedClientMs = median(runs.map((r) => r.uncached.ms - r.uncached.serverMs));
     const serverMs = median(runs.map((r) => r.uncached.serverMs));
@@ -163,13 +163,13 @@ async function main(): Promise<void> {
     const report = {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
-      placeholderMedianMs: Math.round(placeholderMs),
+      baselineMedianMs: Math.round(baselineMs),
       uncachedMedianMs: Math.round(uncachedMs),
       uncachedServerMedianMs: Math.round(serverMs),
       uncachedClientMedianMs: Math.round(uncachedClientMs),
       cachedMedianMs: Math.round(cachedMs),
-      uncachedClientToPlaceholder: Number((uncachedClientMs / placeholderMs).toFixed(2)),
-      cachedToPlaceholder: Number((cachedMs / placeholderMs).toFixed(2)),
+      uncachedClientToBaseline: Number((uncachedClientMs / baselineMs).toFixed(2)),
+      cachedToBaseline: Number((cachedMs / baselineMs).toFixed(2)),
       onDemandJsGzipBytes: chunkBytes,
       onDemandJsFiles: first.onDemandScripts.map((s) => new URL(s).pathname),
       initialJsGzipBytes: initialBytes,
@@ -181,9 +181,9 @@ async function main(): Promise<void> {
     writeFileSync(join(repoRoot, '.artifacts', 'bench-listing-page.json'), JSON.stringify(report, null, 2));
     console.log(
       `listing page laid out after ${report.uncachedMedianMs} ms uncached (server ${report.uncachedServerMedianMs} ms, ` +
-        `client ${report.uncachedClientMedianMs} ms) and ${report.cachedMedianMs} ms cached; a placeholder page ` +
-        `${report.placeholderMedianMs} ms (medians of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower; ratios ` +
-        `${report.uncachedClientToPlaceholder} and ${report.cachedToPlaceholder}); target ${TARGET_CLIENT_MS} ms: ` +
+        `client ${report.uncachedClientMedianMs} ms) and ${report.cachedMedianMs} ms cached; a baseline page ` +
+        `${report.baselineMedianMs} ms (medians of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower; ratios ` +
+        `${report.uncachedClientToBaseline} and ${report.cachedToBaseline}); target ${TARGET_CLIENT_MS} ms: ` +
         `${report.clientTargetMet ? 'met' : 'MISSED'}`,
     );
     console.log(

@@ -155,7 +155,7 @@ declare global {
         chatListResult(): string;
         showChatWithAgentButton(parcelJson: string): Promise<void>;
         dispatchLifecycle(state: string): void;
-        pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
+        pushRoute(which: 'listing' | 'baseline', listingId?: number): void;
         popRoute(): void;
         openLoginPage(): void;
       }

@@ -5,8 +5,8 @@ import { LoginPageRoute } from './account_login/login_page_route';
 import { ParcelQueryWrapper } from './api/parcel_query_wrapper';
 import { ChatListRoute } from './chat/chat_list_route';
 import { appLifecycle } from './common_components/app_lifecycle';
+import { BaselineTestRoute, BaselineTestRouteView } from './common_components/baseline_test_page';
 import { FavoriteListings } from './favorite_listings';
-import { SavedListsPageRoute } from './list_view/saved_lists_page_route';
 import { ListingPage2Route } from './listing_view/listing_page2_route';
 import { MarkerIds } from './map_view/marker_manager';
 import { MapControllerKey } from './platform/maps/map_controller';
@@ -70,8 +70,8 @@ export interface TavrinTestHooks {
   toggleFavorite(parcelId: number): Promise<boolean>;
   /** Asks as a tap would (the test's evaluate counts as a user gesture). */
   requestNotificationPermission(): Promise<boolean>;
-  /** Pushes a listing page, or a placeholder page (the user's lists), on the root navigator. */
-  pushRoute(which: 'listing' | 'placeholder', listingId?: number): void;
+  /** Pushes a listing page, or the least page there is (a baseline for the benches), on the root navigator. */
+  pushRoute(which: 'listing' | 'baseline', listingId?: number): void;
   /** Pops the top route of the root navigator. */
   popRoute(): void;
   /** The saved-search mini maps alive now, in page order: where each looks and its background. */
@@ -149,6 +149,7 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
   const shares = registry.get(ShareIntents);
   let retries = 0;
   let chatListResult = 'none';
+  registerRouteView(BaselineTestRoute, BaselineTestRouteView);
   globalThis.__tavrin = {
     logLines: () =>
       log.records.map((r) => `${r.level}: ${r.message}${r.error === undefined ? '' : ` ${r.error}`}`),
@@ -241,7 +242,7 @@ export function installTestHooks(appLinks: BrowserAppLinks): void {
     pushRoute: (which, listingId) => {
       const navigator = registry.get(NavigatorKey).currentState;
       if (which === 'listing') void navigator.push(new ListingPage2Route(listingId ?? 0));
-      else void navigator.push(new SavedListsPageRoute());
+      else void navigator.push(new BaselineTestRoute());
     },
     popRoute: () => void registry.get(NavigatorKey).currentState.pop(),
     async openPlatformLayersHarness() {
