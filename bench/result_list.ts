@@ -3,7 +3,8 @@
 // its cards painted, (2) from a next page's answer to its cards appended to the list, and (3) the
 // longest main-thread task while scrolling through 200 cards as pages come in. Beside (1) and (2), a
 // baseline in the same page: the same answer fetched and 20 plain rows painted. Targets: 300 ms,
-// 100 ms, no task over 50 ms.
+// 100 ms, no task over 50 ms. BENCH_APP_DIR=<folder> measures a build made before instead of
+// building anew, so two versions can be measured side by side in one hour.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +19,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const CPU_SLOWDOWN = 4;
 const TARGETS = { firstPageMs: 300, nextPageMs: 100, longestTaskMs: 50 };
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(repoRoot, '.artifacts', 'bench-lists-app');
+const prebuilt = process.env.BENCH_APP_DIR;
+const appDir = prebuilt ?? join(repoRoot, '.artifacts', 'bench-lists-app');
 
 interface Run {
   firstPageMs: number;
@@ -192,7 +194,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  buildTestApp(appDir);
+  if (!prebuilt) buildTestApp(appDir);
   const server = await startTestDevServer(appDir);
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
   try {

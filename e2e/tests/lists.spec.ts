@@ -524,6 +524,14 @@ test('cards: a rental by the month, "Off-Market", the week-old badge, and the st
       lot_size_acres: 1.5,
       original_entry_timestamp_utc: new Date(now - 30 * 1000).toISOString(),
     },
+    {
+      id: 9004,
+      list_price: 1250000,
+      address: '4444 Extraordinarily Long Boulevard Extension, Northwest Quarter',
+      beds: 5,
+      full_baths: 4,
+      pictures: [{ blob_name: 'cards/four.svg', mls_picture_number: 1 }],
+    },
   ];
   const show = () => page.evaluate((json) => globalThis.__tavrin!.showListCards(json), JSON.stringify(cards));
   await show();
@@ -540,6 +548,24 @@ test('cards: a rental by the month, "Off-Market", the week-old badge, and the st
   await expect(card(9001).getByTestId('off_market_banner')).toHaveCount(0);
   await expect(card(9001).getByTestId('missing_pictures_container')).toBeVisible();
   await expect(card(9001).getByTestId('nearest_station_mini')).toHaveCount(0);
+  // The picture comes once the card is on screen, decoded apart from the frame.
+  await expect(card(9004).getByTestId('cached_picture')).toBeVisible();
+  await expect(card(9004).getByTestId('cached_picture')).toHaveAttribute('decoding', 'async');
+  // The texts of one card share one size: a long address shrinks its own card's texts, no other's.
+  const sizes = (id: number) =>
+    card(id)
+      .locator('[data-font-size]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-font-size'), getComputedStyle(e).fontSize]));
+  await expect.poll(() => sizes(9004).then((s) => new Set(s.map(([size]) => size)).size)).toBe(1);
+  const [longSize, longCss] = (await sizes(9004))[0] ?? [];
+  expect(Number(longSize)).toBeLessThan(18);
+  expect(Number(longSize)).toBeGreaterThanOrEqual(12);
+  expect(longCss).toBe(`${longSize}px`);
+  expect(await sizes(9001)).toEqual([
+    ['18', '18px'],
+    ['18', '18px'],
+    ['18', '18px'],
+  ]);
   // The price sits at the end of the last text row: the detail row, or the address row without one.
   await expect(card(9001).getByTestId('card_detail_row').getByTestId('card_price')).toHaveCount(1);
   await page.screenshot({ path: `${artifacts}cards-light.png` });

@@ -381,10 +381,11 @@ export class ParcelQueryWrapper {
     this.paginatedParcels.push(...(answer.paginatedParcels?.asArray ?? []));
     this.numberOfPages = answer.numberOfPages;
     this.currentPage = answer.currentPage;
-    const addresses = this.paginatedParcels.map((p) => p.address ?? null);
-    logger.warning(
-      `now have ${this._loadedParcels.length} parcels and page is ${String(this.currentPage)}, and number of pages is ${String(this.numberOfPages)} : ${JSON.stringify(addresses)}`,
-    );
+    // Every address of the list: built only where this level is printed.
+    logger.warning(() => {
+      const addresses = this.paginatedParcels.map((p) => p.address ?? null);
+      return `now have ${this._loadedParcels.length} parcels and page is ${String(this.currentPage)}, and number of pages is ${String(this.numberOfPages)} : ${JSON.stringify(addresses)}`;
+    });
   }
 
   // One listing ---------------------------------------------------------------------------------

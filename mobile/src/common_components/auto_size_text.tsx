@@ -1,7 +1,6 @@
 // A text drawn at the size its auto-size group settles on: its own group when none is given, or a
 // shared one so that several texts agree on one size. The box width is handed to the group when the
 // box is first laid out and again on every resize.
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import type { TextStyle } from '../theme/text_style';
@@ -20,6 +19,56 @@ export interface AutoSizeTextProps {
   selectable?: boolean;
 }
 
+type WidthListener = (width: number) => void;
+
+/**
+ * One observer for every text on the page: a list of cards starts dozens of texts in one frame, and
+ * one report for all of them lets each group refit and the page render once, where an observer per
+ * text would render once per text.
+ */
+class BoxWidths {
+  private observer: ResizeObserver | undefined;
+  private readonly listeners = new Map<Element, WidthListener>();
+
+  watch(element: HTMLElement, listener: WidthListener): () => void {
+    if (typeof ResizeObserver === 'undefined') {
+      listener(element.clientWidth);
+      return () => undefined;
+    }
+    this.observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        this.listeners.get(entry.target)?.(entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      }
+    });
+    this.listeners.set(element, listener);
+    // The width comes with the observer's first report, after layout and before the frame is
+    // painted: reading it here would force a layout for every text of every card being built.
+    this.observer.observe(element);
+    return () => {
+      this.listeners.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+}
+
+const boxWidths = new BoxWidths();
+
+const ONE_LINE_STYLE: CSSProperties = {
+  width: '100%',
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'pre',
+  textOverflow: 'clip',
+};
+const LINES_STYLE: CSSProperties = {
+  width: '100%',
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'pre-line',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+};
+
 export function AutoSizeText({
   text,
   style,
@@ -36,16 +85,18 @@ export function AutoSizeText({
   const [memberId] = useState(() => theGroup.newMemberId());
   const ref = useRef<HTMLDivElement>(null);
   const maxSize = maxFontSize ?? style.fontSize ?? 14;
-  const groupSize = useSyncExternalStore(
+  // The size this text is drawn at, not the group's: a group settling on the size the text already
+  // has renders nothing again.
+  const fontSize = useSyncExternalStore(
     (listener) => theGroup.subscribe(listener),
-    () => theGroup.size,
+    () => memberSize(theGroup.size, { maxSize, minSize: minFontSize }),
   );
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
     const font = { family: style.fontFamily, weight: style.fontWeight, letterSpacing: style.letterSpacing };
-    const update = (width: number) =>
+    const stop = boxWidths.watch(element, (width) =>
       theGroup.setMember(memberId, {
         text,
         font,
@@ -53,20 +104,10 @@ export function AutoSizeText({
         maxSize,
         minSize: minFontSize,
         maxLines,
-      });
-    if (typeof ResizeObserver === 'undefined') {
-      update(element.clientWidth);
-      return () => theGroup.removeMember(memberId);
-    }
-    // The width comes with the observer's first report, after layout and before the frame is
-    // painted: reading it here would force a layout for every text of every card being built.
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      update(entry?.contentBoxSize?.[0]?.inlineSize ?? entry?.contentRect.width ?? element.clientWidth);
-    });
-    observer.observe(element);
+      }),
+    );
     return () => {
-      observer.disconnect();
+      stop();
       theGroup.removeMember(memberId);
     };
   }, [
@@ -81,30 +122,22 @@ export function AutoSizeText({
     maxLines,
   ]);
 
-  const fontSize = memberSize(groupSize, { maxSize, minSize: minFontSize });
   const oneLine = maxLines === 1 && !text.includes('\n');
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={testId}
       data-font-size={fontSize}
-      style={{ ...style, fontSize: `${fontSize}px`, textAlign: align }}
-      sx={{
-        width: '100%',
-        minWidth: 0,
-        overflow: 'hidden',
-        userSelect: selectable ? 'text' : undefined,
-        ...(oneLine
-          ? { whiteSpace: 'pre', textOverflow: 'clip' }
-          : {
-              whiteSpace: 'pre-line',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: maxLines,
-            }),
+      style={{
+        ...(oneLine ? ONE_LINE_STYLE : LINES_STYLE),
+        ...(oneLine ? undefined : { WebkitLineClamp: maxLines }),
+        ...style,
+        fontSize: `${fontSize}px`,
+        textAlign: align,
+        ...(selectable ? { userSelect: 'text' } : undefined),
       }}
     >
       {text}
-    </Box>
+    </div>
   );
 }

@@ -4,7 +4,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { SxProps } from '@mui/material/styles';
 import { ImageCache, ImageCacheStatus } from '../platform/image_cache/image_cache';
 import { registry } from '../platform/registry/service_registry';
 import { argb, Material } from '../theme/color';
@@ -17,23 +18,39 @@ const bounce = keyframes`
   40% { transform: scale(1); }
 `;
 
+const dotsStyles = new Map<number, SxProps>();
+
+/** One styled box per set of dots: the list pages show a set for every card whose picture loads. */
+function dotsStyle(size: number): SxProps {
+  let style = dotsStyles.get(size);
+  if (!style) {
+    const dot = size / 3;
+    style = {
+      display: 'flex',
+      gap: `${dot / 4}px`,
+      alignItems: 'center',
+      '& > span': {
+        width: dot,
+        height: dot,
+        borderRadius: '50%',
+        bgcolor: argb(Material.black38),
+        animation: `${bounce} 1.4s 0s infinite ease-in-out both`,
+      },
+      '& > span:nth-of-type(2)': { animationDelay: '0.16s' },
+      '& > span:nth-of-type(3)': { animationDelay: '0.32s' },
+    };
+    dotsStyles.set(size, style);
+  }
+  return style;
+}
+
 /** Three dots bouncing in turn, black at 38 %. */
 export function BouncingDots({ size = 20 }: { size?: number }) {
-  const dot = size / 3;
   return (
-    <Box data-testid="picture_loading" sx={{ display: 'flex', gap: `${dot / 4}px`, alignItems: 'center' }}>
-      {[0, 1, 2].map((i) => (
-        <Box
-          key={i}
-          sx={{
-            width: dot,
-            height: dot,
-            borderRadius: '50%',
-            bgcolor: argb(Material.black38),
-            animation: `${bounce} 1.4s ${i * 0.16}s infinite ease-in-out both`,
-          }}
-        />
-      ))}
+    <Box data-testid="picture_loading" sx={dotsStyle(size)}>
+      <span />
+      <span />
+      <span />
     </Box>
   );
 }
@@ -58,9 +75,52 @@ export interface CachedPictureProps {
   error?: ReactNode;
   /** Told once per failed load. */
   onError?: (url: string | null) => void;
+  /**
+   * Starts the download only once the view holding the picture has been painted: a list that
+   * builds many cards at once shows its cards first, and the pictures' downloads and decodes
+   * come after that frame instead of before it.
+   */
+  loadAfterPaint?: boolean;
 }
 
-export function CachedPicture({ url, fit = 'cover', alt = '', loading, error, onError }: CachedPictureProps) {
+/** Runs `callback` once the next frame has been painted; the answer cancels it. */
+function afterNextPaint(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A task posted from the frame's callback runs once that frame's work is done.
+    timer = setTimeout(() => {
+      if (!cancelled) callback();
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+const PICTURE_STYLES: Record<'cover' | 'contain', CSSProperties> = {
+  cover: { width: '100%', height: '100%', objectFit: 'cover', display: 'block', userSelect: 'none' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain', display: 'block', userSelect: 'none' },
+};
+const CENTERED_STYLE: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+export function CachedPicture({
+  url,
+  fit = 'cover',
+  alt = '',
+  loading,
+  error,
+  onError,
+  loadAfterPaint = false,
+}: CachedPictureProps) {
   const cache = registry.get(ImageCache);
   const [state, setState] = useState<{ url: string | null; state: State }>(() => ({
     url,
@@ -79,40 +139,42 @@ export function CachedPicture({ url, fit = 'cover', alt = '', loading, error, on
       onError?.(url);
       return undefined;
     }
-    cache.load(url).then(
-      () => {
-        if (alive) setState({ url, state: 'loaded' });
-      },
-      () => {
-        if (!alive) return;
-        setState({ url, state: 'failed' });
-        onError?.(url);
-      },
-    );
+    const start = () =>
+      cache.load(url).then(
+        () => {
+          if (alive) setState({ url, state: 'loaded' });
+        },
+        () => {
+          if (!alive) return;
+          setState({ url, state: 'failed' });
+          onError?.(url);
+        },
+      );
+    // A picture the cache holds already is drawn at once; waiting would only show the dots.
+    let cancel: (() => void) | undefined;
+    if (loadAfterPaint && cache.status(url) !== ImageCacheStatus.live)
+      cancel = afterNextPaint(() => void start());
+    else void start();
     return () => {
       alive = false;
+      cancel?.();
     };
     // onError is a callback of the moment; a new one must not reload the picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cache, url]);
+  }, [cache, url, loadAfterPaint]);
 
-  const centered = {
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   if (current === 'failed') return <>{error ?? <BrokenPicture />}</>;
-  if (current === 'loading' || url === null) return <Box sx={centered}>{loading ?? <BouncingDots />}</Box>;
+  if (current === 'loading' || url === null)
+    return <div style={CENTERED_STYLE}>{loading ?? <BouncingDots />}</div>;
   return (
-    <Box
-      component="img"
+    <img
       src={url}
       alt={alt}
       draggable={false}
+      // Decoded apart from the frame: a card appears at once, its picture as soon as it is ready.
+      decoding="async"
       data-testid="cached_picture"
-      sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block', userSelect: 'none' }}
+      style={PICTURE_STYLES[fit]}
     />
   );
 }

@@ -34,10 +34,15 @@ export class RemoteAbilityLogger {
     this.log(LogLevel.error, message, error, stackTrace);
   }
 
+  /**
+   * A message given as a function is built only when its level is printed: a line that lists a
+   * whole result list costs nothing where nobody reads it.
+   */
   log(level: LogLevel, message: unknown, error?: unknown, stackTrace?: string): void {
     const minimum = this.minimumLevel;
     if (minimum === undefined || LOG_LEVEL_ORDER[level] < LOG_LEVEL_ORDER[minimum]) return;
-    const record: LogRecord = { level, message: redactedText(message), time: new Date() };
+    const text = typeof message === 'function' ? (message as () => unknown)() : message;
+    const record: LogRecord = { level, message: redactedText(text), time: new Date() };
     if (error !== undefined) record.error = redactedText(error);
     if (stackTrace) record.stackTrace = redactSecrets(stackTrace);
     for (const output of this._outputs) {
