@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadAppConfig, setAppConfig } from '../../src/platform/config/app_config';
 import { RemoteAbilityLogger } from '../../src/platform/logging/logger';
-import { LogLevel, RecordingLogOutput } from '../../src/platform/logging/log_output';
+import { ConsoleLogOutput, LogLevel, RecordingLogOutput } from '../../src/platform/logging/log_output';
+import type { LogRecord } from '../../src/platform/logging/log_output';
 import {
   addRedactedValue,
   clearRedactedValues,
@@ -9,7 +10,10 @@ import {
   redactSecrets,
 } from '../../src/platform/logging/redact_secrets';
 
-afterEach(() => clearRedactedValues());
+afterEach(() => {
+  clearRedactedValues();
+  vi.restoreAllMocks();
+});
 
 describe('RemoteAbilityLogger', () => {
   it('drops entries below its level and prints nothing at all without one', () => {
@@ -46,6 +50,83 @@ describe('RemoteAbilityLogger', () => {
     const text = out.allText();
     expect(text).not.toMatch(/s3cr3t|abc123|tok123/);
     expect(text).toContain('a@b.c');
+  });
+});
+
+describe('messages built on demand', () => {
+  it('builds a message given as a function only where its level is printed, once', () => {
+    const out = new RecordingLogOutput();
+    const log = new RemoteAbilityLogger([out], LogLevel.warning);
+    const build = vi.fn(() => 'now have 2 parcels : ["1 Main St","token=t0k"]');
+    log.info(build);
+    expect(build).not.toHaveBeenCalled();
+    log.warning(build);
+    expect(build).toHaveBeenCalledTimes(1);
+    // Redacted like any other message.
+    expect(out.lines()).toEqual(['now have 2 parcels : ["1 Main St","token=[redacted]"]']);
+    log.minimumLevel = undefined;
+    log.error(build);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConsoleLogOutput in idle time', () => {
+  const record = (level: LogLevel, message: string): LogRecord => ({ level, message, time: new Date(0) });
+  function idleOutput(minimumLevel: LogLevel = LogLevel.trace) {
+    const callbacks: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const output = new ConsoleLogOutput(minimumLevel, (flush) => callbacks.push(flush));
+    const printed: string[] = [];
+    for (const method of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((text: string) => {
+        printed.push(`${method}:${text.slice(text.indexOf('│') + 2)}`);
+      });
+    }
+    const idle = (remainingMs: number) => callbacks.shift()?.({ timeRemaining: () => remainingMs });
+    return { output, printed, callbacks, idle };
+  }
+
+  it('prints nothing on the spot, then every line in order with its level in idle time', () => {
+    const { output, printed, callbacks, idle } = idleOutput();
+    output.write(record(LogLevel.trace, 'a'));
+    output.write(record(LogLevel.info, 'b'));
+    output.write(record(LogLevel.warning, 'c'));
+    expect(printed).toEqual([]);
+    expect(callbacks).toHaveLength(1);
+    idle(10);
+    expect(printed).toEqual(['debug:a', 'info:b', 'warn:c']);
+    expect(callbacks).toHaveLength(0);
+  });
+
+  it('prints an error at once, after the lines that came before it', () => {
+    const { output, printed, idle } = idleOutput();
+    output.write(record(LogLevel.debug, 'before'));
+    output.write(record(LogLevel.error, 'broken'));
+    expect(printed).toEqual(['debug:before', 'error:broken']);
+    idle(10);
+    expect(printed).toEqual(['debug:before', 'error:broken']);
+  });
+
+  it('without idle time prints a share of the backlog per callback until all is out, none twice', () => {
+    const { output, printed, callbacks, idle } = idleOutput();
+    const lines = Array.from({ length: 100 }, (_, i) => `line ${i}`);
+    for (const line of lines) output.write(record(LogLevel.info, line));
+    idle(0);
+    expect(printed.length).toBeGreaterThanOrEqual(8);
+    expect(printed.length).toBeLessThan(100);
+    while (callbacks.length > 0) idle(0);
+    expect(printed).toEqual(lines.map((line) => `info:${line}`));
+  });
+
+  it('keeps its own floor and survives a console that throws', () => {
+    const { output, printed, idle } = idleOutput(LogLevel.info);
+    output.write(record(LogLevel.debug, 'quiet'));
+    output.write(record(LogLevel.info, 'first'));
+    output.write(record(LogLevel.info, 'second'));
+    vi.mocked(console.info).mockImplementationOnce(() => {
+      throw new Error('console gone');
+    });
+    idle(10);
+    expect(printed).toEqual(['info:second']);
   });
 });
 
