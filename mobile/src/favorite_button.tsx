@@ -8,7 +8,7 @@ import type { Parcel } from '@tavrin/openapi';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from './common_components/build_context';
-import { Icon } from './common_components/icons';
+import { PlainIcon } from './common_components/icons';
 import { FavoriteListings } from './favorite_listings';
 import { Haptics } from './platform/haptics/haptics';
 import type { BuildContext } from './platform/navigation/navigator_key';
@@ -127,7 +127,7 @@ export const FavoriteButton = observer(function FavoriteButton({
       onClick={() => void onTap()}
       sx={{ p: padding === undefined ? 0 : `${padding}px`, borderRadius: '50%', overflow: 'visible' }}
     >
-      <Box sx={{ position: 'relative', width: size, height: size }}>
+      <div style={{ position: 'relative', width: size, height: size }}>
         {bursts > 0 && (
           <Box
             key={bursts}
@@ -142,24 +142,25 @@ export const FavoriteButton = observer(function FavoriteButton({
             }}
           />
         )}
-        <Icon
+        <PlainIcon
           name="favorite"
           data-testid="favorite_outer_heart"
-          sx={{ position: 'absolute', inset: 0, fontSize: size, color: outer }}
+          size={size}
+          style={{ position: 'absolute', inset: 0, color: outer }}
         />
-        <Icon
+        <PlainIcon
           name="favorite"
           data-testid="favorite_inner_heart"
-          sx={{
+          size={size}
+          style={{
             position: 'absolute',
             inset: 0,
-            fontSize: size,
             color: inner,
             transform: 'scale(0.825)',
             transformOrigin: `50% calc(50% - 1.2px)`,
           }}
         />
-      </Box>
+      </div>
     </ButtonBase>
   );
 });

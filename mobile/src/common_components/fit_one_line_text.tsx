@@ -1,5 +1,4 @@
 // Text kept on one line by shrinking its font until it fits, but never below a smallest size.
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { TextStyle } from '../theme/text_style';
@@ -36,13 +35,20 @@ export function FitOneLineText({
   }, [text, wanted, minFontSize]);
 
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={testId}
-      style={{ ...style, fontSize: `${fontSize}px` }}
-      sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', textAlign: align, width: '100%' }}
+      style={{
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'clip',
+        width: '100%',
+        ...style,
+        fontSize: `${fontSize}px`,
+        textAlign: align,
+      }}
     >
       {text}
-    </Box>
+    </div>
   );
 }

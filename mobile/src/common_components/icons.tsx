@@ -1,6 +1,7 @@
 // The material icons the app draws, as inline SVG (no icon font, nothing fetched).
 import SvgIcon from '@mui/material/SvgIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { CSSProperties, SVGProps } from 'react';
 
 const PATHS = {
   list: 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z',
@@ -110,5 +111,37 @@ export function Icon({ name, ...props }: { name: IconName } & SvgIconProps) {
     <SvgIcon data-icon={name} {...props}>
       <path d={PATHS[name]} fillRule={EVEN_ODD.has(name) ? 'evenodd' : undefined} />
     </SvgIcon>
+  );
+}
+
+const PLAIN_ICON_STYLE: CSSProperties = {
+  display: 'inline-block',
+  fill: 'currentColor',
+  flexShrink: 0,
+  userSelect: 'none',
+  transition: 'fill 200ms cubic-bezier(0.4, 0, 0.2, 1)',
+};
+
+/**
+ * The same drawing as `Icon`, styled inline instead of through the theme's styling engine: for
+ * views built many times over, such as the hearts of list cards.
+ */
+export function PlainIcon({
+  name,
+  size,
+  style,
+  ...props
+}: { name: IconName; size: number } & Omit<SVGProps<SVGSVGElement>, 'name'>) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+      data-icon={name}
+      {...props}
+      style={{ ...PLAIN_ICON_STYLE, width: size, height: size, ...style }}
+    >
+      <path d={PATHS[name]} fillRule={EVEN_ODD.has(name) ? 'evenodd' : undefined} />
+    </svg>
   );
 }
