@@ -3,8 +3,10 @@
 // its cards painted, (2) from a next page's answer to its cards appended to the list, and (3) the
 // longest main-thread task while scrolling through 200 cards as pages come in. Beside (1) and (2), a
 // baseline in the same page: the same answer fetched and 20 plain rows painted. Targets: 300 ms,
-// 100 ms, no task over 50 ms. BENCH_APP_DIR=<folder> measures a build made before instead of
-// building anew, so two versions can be measured side by side in one hour.
+// 100 ms, no task over 50 ms. BENCH_BEFORE_APP=<a folder with an earlier build of the app, made with
+// `vite build --outDir <folder>` and VITE_TEST_HOOKS=1 at the earlier commit>: that build is
+// measured in the same process, in rounds that alternate which build goes first, and its figures
+// are printed beside this build's (figures from another run are not comparable on a shared machine).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,8 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? '7');
 const CPU_SLOWDOWN = 4;
 const TARGETS = { firstPageMs: 300, nextPageMs: 100, longestTaskMs: 50 };
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const prebuilt = process.env.BENCH_APP_DIR;
-const appDir = prebuilt ?? join(repoRoot, '.artifacts', 'bench-lists-app');
+const appDir = join(repoRoot, '.artifacts', 'bench-lists-app');
+const beforeAppDir = process.env.BENCH_BEFORE_APP;
 
 interface Run {
   firstPageMs: number;
@@ -193,45 +195,77 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   return { firstPageMs, nextPageMs, longestTaskMs, longestFrameMs, baselineMs };
 }
 
+interface Report {
+  firstPageMedianMs: number;
+  nextPageMedianMs: number;
+  longestTaskMedianMs: number;
+  longestTaskMaxMs: number;
+  longestFrameMedianMs: number;
+  baselineMedianMs: number;
+  perRun: Record<string, number>[];
+}
+
+function reportOf(runs: Run[]): Report {
+  const of = (key: keyof Run) => Math.round(median(runs.map((r) => r[key])));
+  return {
+    firstPageMedianMs: of('firstPageMs'),
+    nextPageMedianMs: of('nextPageMs'),
+    longestTaskMedianMs: of('longestTaskMs'),
+    longestTaskMaxMs: Math.round(Math.max(...runs.map((r) => r.longestTaskMs))),
+    longestFrameMedianMs: of('longestFrameMs'),
+    baselineMedianMs: of('baselineMs'),
+    perRun: runs.map((r) =>
+      Object.fromEntries(Object.entries(r).map(([k, v]: [string, number]) => [k, Math.round(v)])),
+    ),
+  };
+}
+
 async function main(): Promise<void> {
-  if (!prebuilt) buildTestApp(appDir);
+  buildTestApp(appDir);
   const server = await startTestDevServer(appDir);
+  const beforeServer = beforeAppDir ? await startTestDevServer(beforeAppDir) : undefined;
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath, args: chromiumArgs });
   try {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url));
-    const of = (key: keyof Run) => Math.round(median(runs.map((r) => r[key])));
-    const report = {
-      runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
-      firstPageMedianMs: of('firstPageMs'),
-      nextPageMedianMs: of('nextPageMs'),
-      longestTaskMedianMs: of('longestTaskMs'),
-      longestTaskMaxMs: Math.round(Math.max(...runs.map((r) => r.longestTaskMs))),
-      longestFrameMedianMs: of('longestFrameMs'),
-      baselineMedianMs: of('baselineMs'),
-      perRun: runs.map((r) =>
-        Object.fromEntries(Object.entries(r).map(([k, v]: [string, number]) => [k, Math.round(v)])),
-      ),
-    };
+    const beforeRuns: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Each build goes first in every other round: a machine that grows busier favours neither.
+      const sides = beforeServer
+        ? [
+            { url: server.url, runs },
+            { url: beforeServer.url, runs: beforeRuns },
+          ]
+        : [{ url: server.url, runs }];
+      if (i % 2 === 1) sides.reverse();
+      for (const side of sides) side.runs.push(await measure(browser, side.url));
+    }
+    const report = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...reportOf(runs) };
+    const before = beforeRuns.length > 0 ? reportOf(beforeRuns) : undefined;
     mkdirSync(join(repoRoot, '.artifacts'), { recursive: true });
-    writeFileSync(join(repoRoot, '.artifacts', 'bench-result-list.json'), JSON.stringify(report, null, 2));
+    writeFileSync(
+      join(repoRoot, '.artifacts', 'bench-result-list.json'),
+      JSON.stringify({ ...report, before }, null, 2),
+    );
     const verdict = (value: number, target: number) =>
       `${value} ms (target ${target} ms: ${value <= target ? 'met' : 'MISSED'})`;
+    const was = (value: number | undefined) => (value === undefined ? '' : `; before ${value} ms`);
     console.log(`median of ${RUNS} runs, CPU ${CPU_SLOWDOWN}x slower:`);
     console.log(
-      `  first page answer to its cards painted: ${verdict(report.firstPageMedianMs, TARGETS.firstPageMs)}`,
+      `  first page answer to its cards painted: ${verdict(report.firstPageMedianMs, TARGETS.firstPageMs)}${was(before?.firstPageMedianMs)}`,
     );
     console.log(
-      `  next page answer to its cards appended: ${verdict(report.nextPageMedianMs, TARGETS.nextPageMs)}`,
+      `  next page answer to its cards appended: ${verdict(report.nextPageMedianMs, TARGETS.nextPageMs)}${was(before?.nextPageMedianMs)}`,
     );
     console.log(
-      `  longest task scrolling 200 cards: ${verdict(report.longestTaskMedianMs, TARGETS.longestTaskMs)}, worst run ${report.longestTaskMaxMs} ms; longest frame ${report.longestFrameMedianMs} ms`,
+      `  longest task scrolling 200 cards: ${verdict(report.longestTaskMedianMs, TARGETS.longestTaskMs)}${was(before?.longestTaskMedianMs)}, worst run ${report.longestTaskMaxMs} ms${was(before?.longestTaskMaxMs)}; longest frame ${report.longestFrameMedianMs} ms${was(before?.longestFrameMedianMs)}`,
     );
-    console.log(`  baseline (same answer, 20 plain rows painted): ${report.baselineMedianMs} ms`);
+    console.log(
+      `  baseline (same answer, 20 plain rows painted): ${report.baselineMedianMs} ms${was(before?.baselineMedianMs)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();
+    await beforeServer?.stop();
   }
 }
 
