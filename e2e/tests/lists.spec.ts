@@ -548,7 +548,7 @@ test('cards: a rental by the month, "Off-Market", the week-old badge, and the st
   await expect(card(9001).getByTestId('off_market_banner')).toHaveCount(0);
   await expect(card(9001).getByTestId('missing_pictures_container')).toBeVisible();
   await expect(card(9001).getByTestId('nearest_station_mini')).toHaveCount(0);
-  // The picture comes once the card is on screen, decoded apart from the frame.
+  // The picture is decoded apart from the frame.
   await expect(card(9004).getByTestId('cached_picture')).toBeVisible();
   await expect(card(9004).getByTestId('cached_picture')).toHaveAttribute('decoding', 'async');
   // The texts of one card share one size: a long address shrinks its own card's texts, no other's.

@@ -75,29 +75,6 @@ export interface CachedPictureProps {
   error?: ReactNode;
   /** Told once per failed load. */
   onError?: (url: string | null) => void;
-  /**
-   * Starts the download only once the view holding the picture has been painted: a list that
-   * builds many cards at once shows its cards first, and the pictures' downloads and decodes
-   * come after that frame instead of before it.
-   */
-  loadAfterPaint?: boolean;
-}
-
-/** Runs `callback` once the next frame has been painted; the answer cancels it. */
-function afterNextPaint(callback: () => void): () => void {
-  let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    // A task posted from the frame's callback runs once that frame's work is done.
-    timer = setTimeout(() => {
-      if (!cancelled) callback();
-    }, 0);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 const PICTURE_STYLES: Record<'cover' | 'contain', CSSProperties> = {
@@ -112,15 +89,7 @@ const CENTERED_STYLE: CSSProperties = {
   justifyContent: 'center',
 };
 
-export function CachedPicture({
-  url,
-  fit = 'cover',
-  alt = '',
-  loading,
-  error,
-  onError,
-  loadAfterPaint = false,
-}: CachedPictureProps) {
+export function CachedPicture({ url, fit = 'cover', alt = '', loading, error, onError }: CachedPictureProps) {
   const cache = registry.get(ImageCache);
   const [state, setState] = useState<{ url: string | null; state: State }>(() => ({
     url,
@@ -139,29 +108,22 @@ export function CachedPicture({
       onError?.(url);
       return undefined;
     }
-    const start = () =>
-      cache.load(url).then(
-        () => {
-          if (alive) setState({ url, state: 'loaded' });
-        },
-        () => {
-          if (!alive) return;
-          setState({ url, state: 'failed' });
-          onError?.(url);
-        },
-      );
-    // A picture the cache holds already is drawn at once; waiting would only show the dots.
-    let cancel: (() => void) | undefined;
-    if (loadAfterPaint && cache.status(url) !== ImageCacheStatus.live)
-      cancel = afterNextPaint(() => void start());
-    else void start();
+    cache.load(url).then(
+      () => {
+        if (alive) setState({ url, state: 'loaded' });
+      },
+      () => {
+        if (!alive) return;
+        setState({ url, state: 'failed' });
+        onError?.(url);
+      },
+    );
     return () => {
       alive = false;
-      cancel?.();
     };
     // onError is a callback of the moment; a new one must not reload the picture.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cache, url, loadAfterPaint]);
+  }, [cache, url]);
 
   if (current === 'failed') return <>{error ?? <BrokenPicture />}</>;
   if (current === 'loading' || url === null)

@@ -50,7 +50,7 @@ export function ListRow({ list }: { list: ParcelListInfo | undefined }) {
                 {url === '' ? (
                   <MissingPicturesContainer />
                 ) : (
-                  <CachedPicture url={url} error={<MissingPicturesContainer />} loadAfterPaint />
+                  <CachedPicture url={url} error={<MissingPicturesContainer />} />
                 )}
               </Box>
             ))

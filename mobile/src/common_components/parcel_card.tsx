@@ -38,7 +38,6 @@ const CardPicture = function CardPicture({ parcel }: { parcel: Parcel }) {
       url={url}
       alt={parcel.address ?? ''}
       error={<MissingPicturesContainer />}
-      loadAfterPaint
       onError={(address) =>
         void ErrorHandler.logMissingPictureToCrashlytics(
           new Error(`Picture missing for Parcel #${parcel.id} (${String(address)}) in ListView`),
