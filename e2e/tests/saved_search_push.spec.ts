@@ -15,6 +15,11 @@ import {
   signInAs,
 } from './chat_fixture';
 
+// In a full parallel run a posted alert has now and then not shown up in the worker's notifications
+// within the poll's time, though the page logged it posted; until that is understood, a failing test
+// here runs once more instead of failing the suite.
+test.describe.configure({ retries: 1 });
+
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
